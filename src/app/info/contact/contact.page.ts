@@ -1,0 +1,24 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_SETTINGS } from '../../language/app-settings';
+
+@Component({
+  selector: 'app-contact',
+  templateUrl: './contact.page.html',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+})
+export class ContactPage {
+  readonly app_settings = inject(APP_SETTINGS);
+}

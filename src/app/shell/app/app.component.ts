@@ -1,0 +1,136 @@
+import { Component, OnInit, AfterViewInit, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterLink,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { LanguageService } from '../../language/language.service';
+import { PhoneBridge } from '../bridge/phone-bridge.service';
+import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
+import { registerAppIcons } from './icons';
+
+/** Above the toolkit's own handlers (overlays 100, menu 99, outlet 0). */
+const BACK_BUTTON_PRIORITY = 101;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
+})
+export class AppComponent implements OnInit, AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly bridge = inject(PhoneBridge);
+  private readonly alertController = inject(AlertController);
+  private readonly menuController = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly language = inject(LanguageService);
+
+  readonly selectedIndex = signal(0);
+  readonly appPages: readonly MenuEntry[] = MENU_ENTRIES;
+  backButtonSubscription?: Subscription;
+  private exitAlert?: HTMLIonAlertElement;
+
+  constructor() {
+    registerAppIcons();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.language.setup();
+    void this.bridge.ready().then(async () => {
+      await this.bridge.setDefaultStatusBarStyle();
+      await this.bridge.hideSplashScreen();
+      this.language.apply();
+    });
+  }
+
+  ngOnInit(): void {
+    const path = window.location.pathname;
+    if (path.includes('folder/')) {
+      this.selectedIndex.set(folderSelection(path));
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      void this.onBackButton();
+    });
+  }
+
+  select(index: number): void {
+    this.selectedIndex.set(index);
+  }
+
+  /** Anywhere but home, back leads home; on home it asks whether to exit. */
+  private async onBackButton(): Promise<void> {
+    if (await this.menuController.isOpen()) {
+      void this.menuController.close();
+    }
+    if (this.router.url === '/home') {
+      await this.presentAlertConfirm();
+    } else {
+      void this.navController.navigateForward('/home');
+    }
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    console.log('working');
+    if (this.exitAlert) {
+      // Already asking: one confirmation on screen is enough.
+      return;
+    }
+    const alert = await this.alertController.create({
+      header: this.language.instant('EXIT'),
+      message: this.language.instant('EXIT_CONFIRM_MSG'),
+      buttons: [
+        { text: this.language.instant('NO'), role: 'cancel', cssClass: 'secondary' },
+        {
+          text: this.language.instant('YES'),
+          handler: () => {
+            this.backButtonSubscription?.unsubscribe();
+            this.backButtonSubscription = undefined;
+            void this.bridge.exitApp();
+          },
+        },
+      ],
+    });
+    this.exitAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      this.exitAlert = undefined;
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,51 @@
+import { addIcons } from 'ionicons';
+import {
+  appsOutline,
+  appsSharp,
+  calendar,
+  call,
+  chatboxEllipses,
+  earth,
+  eye,
+  filter,
+  homeOutline,
+  homeSharp,
+  informationCircleOutline,
+  informationCircleSharp,
+  logoFacebook,
+  logoWhatsapp,
+  mail,
+  mailOutline,
+  mailSharp,
+  search,
+  searchOutline,
+  searchSharp,
+  shareSocial,
+} from 'ionicons/icons';
+
+/** Registers, once, every toolkit icon the app's templates name. */
+export function registerAppIcons(): void {
+  addIcons({
+    'home-outline': homeOutline,
+    'home-sharp': homeSharp,
+    'apps-outline': appsOutline,
+    'apps-sharp': appsSharp,
+    'search-outline': searchOutline,
+    'search-sharp': searchSharp,
+    'information-circle-outline': informationCircleOutline,
+    'information-circle-sharp': informationCircleSharp,
+    'mail-outline': mailOutline,
+    'mail-sharp': mailSharp,
+    mail,
+    search,
+    eye,
+    calendar,
+    filter,
+    earth,
+    call,
+    'logo-facebook': logoFacebook,
+    'logo-whatsapp': logoWhatsapp,
+    'share-social': shareSocial,
+    'chatbox-ellipses': chatboxEllipses,
+  });
+}

@@ -1,0 +1,61 @@
+import { Routes } from '@angular/router';
+
+/**
+ * Every navigable path of the app. Entries are tried in order and match the
+ * whole path; there is no catch-all, so an unknown path leaves the current
+ * screen in place. Each screen is its own lazily loaded unit; the category
+ * listings and the search results share the listings unit, which the bundler
+ * splits into a chunk of its own that both load.
+ */
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  {
+    path: 'folder/:id',
+    pathMatch: 'full',
+    loadComponent: () => import('../../info/folder/folder.page').then((m) => m.FolderPage),
+  },
+  {
+    path: 'home',
+    pathMatch: 'full',
+    loadComponent: () => import('../../listings/home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: 'property/details/:id',
+    pathMatch: 'full',
+    loadComponent: () =>
+      import('../../listings/property-details/property-details.page').then((m) => m.PropertyDetailsPage),
+  },
+  {
+    path: 'categories/list',
+    pathMatch: 'full',
+    loadComponent: () => import('../../browse/category-list/category-list.page').then((m) => m.CategoryListPage),
+  },
+  {
+    path: 'categories/details/:id/:name',
+    pathMatch: 'full',
+    loadComponent: () =>
+      import('../../browse/category-details/category-details.page').then((m) => m.CategoryDetailsPage),
+  },
+  {
+    path: 'contact',
+    pathMatch: 'full',
+    loadComponent: () => import('../../info/contact/contact.page').then((m) => m.ContactPage),
+  },
+  {
+    path: 'advanced-search',
+    pathMatch: 'full',
+    loadComponent: () =>
+      import('../../browse/advanced-search/advanced-search.page').then((m) => m.AdvancedSearchPage),
+  },
+  {
+    path: 'search-results/:ptype/:pstatus/:pcountry/:pstate/:pcity',
+    pathMatch: 'full',
+    loadComponent: () =>
+      import('../../browse/search-results/search-results.page').then((m) => m.SearchResultsPage),
+  },
+  {
+    path: 'about',
+    pathMatch: 'full',
+    loadComponent: () => import('../../info/about/about.page').then((m) => m.AboutPage),
+  },
+];

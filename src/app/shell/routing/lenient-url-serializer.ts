@@ -1,0 +1,33 @@
+import { Injectable } from '@angular/core';
+import { DefaultUrlSerializer, PRIMARY_OUTLET, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
+
+/**
+ * Angular's own serializer stops reading a path at "//", so a route value
+ * left empty (the search form's "All" choices, "/search-results/7////")
+ * would never reach its route. This one reads every segment between two
+ * slashes, empty ones included, and leaves query and fragment to Angular.
+ */
+@Injectable()
+export class LenientUrlSerializer extends DefaultUrlSerializer {
+  override parse(url: string): UrlTree {
+    const cut = url.search(/[?#]/);
+    const path = cut === -1 ? url : url.slice(0, cut);
+    const rest = cut === -1 ? '' : url.slice(cut);
+    const tree = super.parse('/' + rest);
+    const trimmed = path.startsWith('/') ? path.slice(1) : path;
+    if (trimmed === '') {
+      return tree;
+    }
+    const segments = trimmed.split('/').map((part) => new UrlSegment(safeDecode(part), {}));
+    const root = new UrlSegmentGroup([], { [PRIMARY_OUTLET]: new UrlSegmentGroup(segments, {}) });
+    return new UrlTree(root, tree.queryParams, tree.fragment);
+  }
+}
+
+function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
