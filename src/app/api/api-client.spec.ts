@@ -1,0 +1,166 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+
+import { ApiClient } from './api-client';
+import { ApiLoader } from './api-loader';
+import { QueryParams, RequestOptions } from './request-options';
+
+class TestClient extends ApiClient {}
+
+const ROOT = 'https://estate.test/wp-json/wp/v2';
+
+describe('ApiClient', () => {
+  let client: TestClient;
+  let httpMock: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    const http = TestBed.inject(HttpClient);
+    client = new TestClient(new ApiLoader(http, 'https://estate.test/wp-json/'), http);
+    httpMock = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    // Reset even when verify() fails, so one stray request fails one test only.
+    try {
+      httpMock.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  describe('verbs', () => {
+    const body = { title: 'Villa', meta: { rooms: 4 } };
+    it.each<[string, (c: TestClient) => Observable<unknown>, string, unknown]>([
+      ['httpGet', (c) => c.httpGet('/posts'), 'GET', null],
+      ['httpHead', (c) => c.httpHead('/posts'), 'HEAD', null],
+      ['httpDelete', (c) => c.httpDelete('/posts/3'), 'DELETE', null],
+      ['httpPost', (c) => c.httpPost('/posts', body), 'POST', body],
+      ['httpPut', (c) => c.httpPut('/posts/3', body), 'PUT', body],
+      ['httpPatch', (c) => c.httpPatch('/posts/3', body), 'PATCH', body],
+      ['httpPost without body', (c) => c.httpPost('/posts'), 'POST', {}],
+      ['httpPut without body', (c) => c.httpPut('/posts/3'), 'PUT', {}],
+      ['httpPatch without body', (c) => c.httpPatch('/posts/3'), 'PATCH', {}],
+    ])('%s sends one request and delivers the parsed answer', (_verb, call, method, sentBody) => {
+      const results: unknown[] = [];
+      call(client).subscribe((r) => results.push(r));
+
+      const req = httpMock.expectOne((r) => r.url.startsWith(ROOT));
+      expect(req.request.method).toBe(method);
+      expect(req.request.body).toEqual(sentBody);
+      expect(req.request.headers.keys()).toEqual([]);
+      expect(req.request.responseType).toBe('json');
+      if (sentBody !== null) {
+        expect(req.request.serializeBody()).toBe(JSON.stringify(sentBody));
+        expect(req.request.detectContentTypeHeader()).toBe('application/json');
+      }
+      req.flush([{ id: 1 }]);
+      expect(results).toEqual([[{ id: 1 }]]);
+    });
+  });
+
+  describe('query string', () => {
+    it.each<[string, QueryParams, string]>([
+      ['one number', { per_page: 100 }, '?per_page=100'],
+      [
+        'insertion order, numbers as digits, true as "true"',
+        { per_page: 10, _embed: true, page: 2, orderby: 'date', order: 'desc' },
+        '?per_page=10&_embed=true&page=2&orderby=date&order=desc',
+      ],
+      [
+        'order follows the object, not the alphabet',
+        { page: 1, _embed: true, 'property-city': 7 },
+        '?page=1&_embed=true&property-city=7',
+      ],
+      [
+        'text with spaces, "&" and "/"',
+        { search: 'sea view & pool/garden' },
+        '?search=sea%20view%20%26%20pool%2Fgarden',
+      ],
+      ['characters Angular would leave alone', { q: '@:$,;=?/+' }, '?q=%40%3A%24%2C%3B%3D%3F%2F%2B'],
+      ['names are encoded too', { 'filter[meta key]': 'x' }, '?filter%5Bmeta%20key%5D=x'],
+      ['non-ASCII text', { search: 'فيلا' }, '?search=%D9%81%D9%8A%D9%84%D8%A7'],
+      ['false, zero and empty text', { sticky: false, offset: 0, s: '' }, '?sticky=false&offset=0&s='],
+      [
+        'a Map keeps its order, numeric names included',
+        new Map<string, string | number>([
+          ['b', 1],
+          ['10', 2],
+          ['a', 'x'],
+        ]),
+        '?b=1&10=2&a=x',
+      ],
+      ['no entries', {}, ''],
+    ])('%s', (_case, params, query) => {
+      client.httpGet('/properties', { params }).subscribe();
+      httpMock.expectOne(`${ROOT}/properties${query}`).flush([]);
+    });
+
+    it('sends the bare address when called without options', () => {
+      client.httpGet('/properties').subscribe();
+      const req = httpMock.expectOne(`${ROOT}/properties`);
+      expect(req.request.urlWithParams).toBe(`${ROOT}/properties`);
+      expect(req.request.params.keys()).toEqual([]);
+      req.flush([]);
+    });
+
+    it('passes a ready-made HttpParams on as it is', () => {
+      const params = new HttpParams().set('page', 3);
+      client.httpGet('/posts', { params }).subscribe();
+      expect(httpMock.expectOne(`${ROOT}/posts?page=3`).request.params).toBe(params);
+    });
+
+    it('applies to writing verbs as well', () => {
+      client.httpPost('/posts', { title: 'x' }, { params: { status: 'draft' } }).subscribe();
+      const req = httpMock.expectOne(`${ROOT}/posts?status=draft`);
+      expect(req.request.body).toEqual({ title: 'x' });
+    });
+  });
+
+  it('hands the other options to HttpClient unchanged', () => {
+    const options: RequestOptions = {
+      headers: new HttpHeaders({ Authorization: 'Bearer t' }),
+      withCredentials: true,
+      params: { context: 'edit' },
+    };
+    client.httpDelete('/posts/3', options).subscribe();
+    const req = httpMock.expectOne(`${ROOT}/posts/3?context=edit`);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer t');
+    expect(req.request.withCredentials).toBe(true);
+    expect(options.params).toEqual({ context: 'edit' });
+  });
+
+  describe('failures reach the subscriber untouched', () => {
+    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, number, unknown]>([
+      [
+        'HTTP 500 with its body',
+        (req) => req.flush({ code: 'rest_error', message: 'boom' }, { status: 500, statusText: 'Server Error' }),
+        500,
+        { code: 'rest_error', message: 'boom' },
+      ],
+      [
+        'HTTP 404',
+        (req) => req.flush({ code: 'rest_no_route' }, { status: 404, statusText: 'Not Found' }),
+        404,
+        { code: 'rest_no_route' },
+      ],
+      ['network error', (req) => req.error(new ProgressEvent('error')), 0, expect.any(ProgressEvent)],
+    ])('%s', (_case, fail, status, errorBody) => {
+      const next = vi.fn();
+      const errors: HttpErrorResponse[] = [];
+      client.httpGet('/properties/12').subscribe({ next, error: (e: HttpErrorResponse) => errors.push(e) });
+
+      fail(httpMock.expectOne(`${ROOT}/properties/12`));
+
+      expect(next).not.toHaveBeenCalled();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(HttpErrorResponse);
+      expect(errors[0].status).toBe(status);
+      expect(errors[0].error).toEqual(errorBody);
+      expect(errors[0].url).toBe(`${ROOT}/properties/12`);
+    });
+  });
+});

@@ -1,0 +1,151 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import { HttpClient } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { ApiClient } from './api-client';
+import { ApiLoaderBase } from './api-loader';
+import {
+  CollectionApi,
+  Id,
+  ReadOnlyCollectionApi,
+  RevisableCollectionApi,
+  TaggableCollectionApi,
+} from './collection-api';
+import { RequestOptions } from './request-options';
+
+// The site's real-estate collections.
+
+@Injectable({ providedIn: 'root' })
+export class PropertiesApi extends TaggableCollectionApi {
+  protected readonly collectionPath = '/properties';
+}
+
+@Injectable({ providedIn: 'root' })
+export class PropertyTypeApi extends CollectionApi {
+  protected readonly collectionPath = '/property-type';
+}
+
+@Injectable({ providedIn: 'root' })
+export class PropertyStatusApi extends CollectionApi {
+  protected readonly collectionPath = '/property-status';
+}
+
+@Injectable({ providedIn: 'root' })
+export class PropertyStateApi extends CollectionApi {
+  protected readonly collectionPath = '/property-state';
+}
+
+@Injectable({ providedIn: 'root' })
+export class PropertyCityApi extends CollectionApi {
+  protected readonly collectionPath = '/property-city';
+}
+
+// WordPress's standard collections.
+
+@Injectable({ providedIn: 'root' })
+export class PostsApi extends TaggableCollectionApi {
+  protected readonly collectionPath = '/posts';
+}
+
+@Injectable({ providedIn: 'root' })
+export class PagesApi extends RevisableCollectionApi {
+  protected readonly collectionPath = '/pages';
+}
+
+@Injectable({ providedIn: 'root' })
+export class CommentsApi extends CollectionApi {
+  protected readonly collectionPath = '/comments';
+}
+
+@Injectable({ providedIn: 'root' })
+export class MediaApi extends CollectionApi {
+  protected readonly collectionPath = '/media';
+}
+
+@Injectable({ providedIn: 'root' })
+export class UsersApi extends CollectionApi {
+  protected readonly collectionPath = '/users';
+
+  /** The user the request is authenticated as. */
+  me<T = any>(options: RequestOptions = {}): Observable<T> {
+    return this.httpGet<T>(`${this.collectionPath}/me`, options);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class TypesApi extends ReadOnlyCollectionApi {
+  protected readonly collectionPath = '/types';
+}
+
+@Injectable({ providedIn: 'root' })
+export class StatusesApi extends ReadOnlyCollectionApi {
+  protected readonly collectionPath = '/statuses';
+}
+
+@Injectable({ providedIn: 'root' })
+export class TaxonomiesApi extends ReadOnlyCollectionApi {
+  protected readonly collectionPath = '/taxonomies';
+}
+
+/**
+ * Any collection addressed by name ("/" + `entityName`). Not registered for
+ * injection: `CustomApi.getInstance` makes a fresh one per call.
+ */
+export class CustomEntityApi extends CollectionApi {
+  constructor(
+    wpApiLoader: ApiLoaderBase,
+    http: HttpClient,
+    public entityName: string = '',
+  ) {
+    super(wpApiLoader, http);
+  }
+
+  protected get collectionPath(): string {
+    return `/${this.entityName}`;
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class CustomApi extends ApiClient {
+  /** A new, unshared service for the collection "/" + `name`. */
+  getInstance(name: string = ''): CustomEntityApi {
+    // Callers outside TypeScript's reach (or through `any`) can still pass a
+    // non-string; refuse it here rather than request "/5" or "/null".
+    if (typeof name !== 'string') {
+      throw new Error('getInstance needs an entity name');
+    }
+    return new CustomEntityApi(this.wpApiLoader, this.http, name);
+  }
+}
+
+/**
+ * Terms of any taxonomy, named by its REST base as the first argument of each
+ * operation ("categories" when left undefined).
+ */
+@Injectable({ providedIn: 'root' })
+export class TermsApi extends ApiClient {
+  getList<T = any>(taxonomy = 'categories', options: RequestOptions = {}): Observable<T> {
+    return this.terms(taxonomy).getList<T>(options);
+  }
+
+  get<T = any>(taxonomy = 'categories', id: Id, options: RequestOptions = {}): Observable<T> {
+    return this.terms(taxonomy).get<T>(id, options);
+  }
+
+  create<T = any>(taxonomy = 'categories', body: object = {}, options: RequestOptions = {}): Observable<T> {
+    return this.terms(taxonomy).create<T>(body, options);
+  }
+
+  update<T = any>(taxonomy = 'categories', id: Id, body: object = {}, options: RequestOptions = {}): Observable<T> {
+    return this.terms(taxonomy).update<T>(id, body, options);
+  }
+
+  delete<T = any>(taxonomy = 'categories', id: Id, options: RequestOptions = {}): Observable<T> {
+    return this.terms(taxonomy).delete<T>(id, options);
+  }
+
+  private terms(taxonomy: string): CustomEntityApi {
+    return new CustomEntityApi(this.wpApiLoader, this.http, taxonomy);
+  }
+}
