@@ -1,0 +1,64 @@
+// Shared steps of the project's commands: each installs what is missing.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+export function run(cmd, args, options = {}) {
+  console.log(`\n$ ${[cmd, ...args].join(' ')}`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: ROOT, ...options });
+  if (result.status !== 0) {
+    throw new Error(`${cmd} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  }
+  return result;
+}
+
+function which(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : '';
+}
+
+/** npm packages, from the lock file, when node_modules is missing or stale. */
+export function ensureNodeModules() {
+  const marker = join(ROOT, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) {
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+}
+
+/** Debian's Chromium for the browser tests; installed when we are root. */
+export function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) {
+    return configured;
+  }
+  let path = which('chromium');
+  if (!path && isRoot) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', '-o', 'DPkg::Lock::Timeout=600', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    path = which('chromium');
+  }
+  if (!path) {
+    throw new Error('Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH)');
+  }
+  return path;
+}
+
+/** Starts the demo WordPress (installing and seeding it on first use). */
+export function siteUp() {
+  run('bash', ['site/run', 'up']);
+}
+
+/** A production build; REST_ROOT and APP_LANG choose the site and the language. */
+export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.env.APP_LANG ?? '', outputPath } = {}) {
+  const args = ['ng', 'build', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
+  if (outputPath) {
+    args.push('--output-path', outputPath);
+  }
+  run('npx', args);
+}
