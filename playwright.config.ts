@@ -13,8 +13,11 @@ function chromiumPath(): string {
 }
 
 /** The English build and the Arabic one, each served like a web host would. */
-export const APP_URL = 'http://127.0.0.1:4300';
-export const APP_AR_URL = 'http://127.0.0.1:4301';
+const port = Number(process.env['E2E_PORT'] ?? 4300);
+const dist = process.env['E2E_DIST'] ?? 'dist/estavia';
+const distAr = process.env['E2E_DIST_AR'] ?? 'dist/estavia-ar';
+export const APP_URL = `http://127.0.0.1:${port}`;
+export const APP_AR_URL = `http://127.0.0.1:${port + 1}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -37,7 +40,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone' }],
   webServer: [
-    { command: 'node scripts/serve.mjs --port 4300 --dir dist/estavia', url: `${APP_URL}/index.html`, reuseExistingServer: !process.env['CI'] },
-    { command: 'node scripts/serve.mjs --port 4301 --dir dist/estavia-ar', url: `${APP_AR_URL}/index.html`, reuseExistingServer: !process.env['CI'] },
+    { command: `node scripts/serve.mjs --port ${port} --dir ${dist}`, url: `${APP_URL}/index.html`, reuseExistingServer: false },
+    { command: `node scripts/serve.mjs --port ${port + 1} --dir ${distAr}`, url: `${APP_AR_URL}/index.html`, reuseExistingServer: false },
   ],
 });
