@@ -1,8 +1,14 @@
 // jsdom lacks a few browser APIs that Ionic touches on start-up.
 class NoopObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
+  observe(): void {
+    /* nothing to watch without layout */
+  }
+  unobserve(): void {
+    /* nothing to watch without layout */
+  }
+  disconnect(): void {
+    /* nothing to watch without layout */
+  }
   takeRecords(): [] {
     return [];
   }

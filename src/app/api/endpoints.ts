@@ -96,7 +96,7 @@ export class CustomEntityApi extends CollectionApi {
   constructor(
     wpApiLoader: ApiLoaderBase,
     http: HttpClient,
-    public entityName: string = '',
+    public entityName = '',
   ) {
     super(wpApiLoader, http);
   }
@@ -109,7 +109,7 @@ export class CustomEntityApi extends CollectionApi {
 @Injectable({ providedIn: 'root' })
 export class CustomApi extends ApiClient {
   /** A new, unshared service for the collection "/" + `name`. */
-  getInstance(name: string = ''): CustomEntityApi {
+  getInstance(name = ''): CustomEntityApi {
     // Callers outside TypeScript's reach (or through `any`) can still pass a
     // non-string; refuse it here rather than request "/5" or "/null".
     if (typeof name !== 'string') {

@@ -3,13 +3,13 @@ import ar from '../../../public/assets/langs/ar.json';
 
 type Table = Record<string, unknown>;
 
-const tables: ReadonlyArray<readonly [lang: 'en' | 'ar', table: Table]> = [
+const tables: readonly (readonly [lang: 'en' | 'ar', table: Table])[] = [
   ['en', en],
   ['ar', ar],
 ];
 
 /** Keys the screens use, in table order, with their exact English and Arabic texts. */
-const USED: ReadonlyArray<readonly [key: string, en: string, ar: string]> = [
+const USED: readonly (readonly [key: string, en: string, ar: string])[] = [
   ['ALL', 'All', 'الكل'],
   ['JO', 'Jordan', 'الأردن'],
   ['TR', 'Turkey', 'تركيا'],
