@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { LanguageService } from './language.service';
+
+describe('LanguageService', () => {
+  let language: LanguageService;
+  let translate: TranslateService;
+
+  beforeEach(() => {
+    document.documentElement.removeAttribute('dir');
+    document.body.classList.remove('rtl');
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    language = TestBed.inject(LanguageService);
+    translate = TestBed.inject(TranslateService);
+  });
+
+  it.each([
+    ['en', 'ltr', false],
+    ['ar', 'rtl', true],
+  ])('set-up and application of %s lay the document out %s', (code, dir, rtl) => {
+    language.setup(code);
+    expect(translate.getFallbackLang()).toBe(code);
+    expect(translate.getCurrentLang()).toBe(code);
+    expect(document.documentElement.getAttribute('dir')).toBeNull();
+
+    language.apply();
+    expect(document.documentElement.dir).toBe(dir);
+    expect(document.body.classList.contains('rtl')).toBe(rtl);
+    expect(document.documentElement.lang).not.toBe('ar');
+  });
+
+  it('applies nothing for a code that is neither English nor Arabic', () => {
+    language.setup('fr');
+    language.apply();
+    expect(document.documentElement.getAttribute('dir')).toBeNull();
+  });
+
+  it('looks keys up exactly and yields a missing key itself', () => {
+    translate.setTranslation('en', { OK: 'Ok', Update: 'Update Details' });
+    language.setup('en');
+    expect(language.instant('OK')).toBe('Ok');
+    expect(language.instant('Update')).toBe('Update Details');
+    expect(language.instant('UPDATE')).toBe('UPDATE');
+    expect(language.instant('FR')).toBe('FR');
+  });
+});
