@@ -1,0 +1,43 @@
+<?php
+/**
+ * Router for PHP's built-in web server in front of WordPress.
+ *
+ * Existing files are served by the built-in server itself (static files as they are, PHP entry
+ * points such as wp-login.php or wp-admin/*.php executed); everything else goes through
+ * WordPress's front controller, which is what pretty permalinks and /wp-json/ need.
+ */
+
+$root = rtrim( $_SERVER['DOCUMENT_ROOT'], '/' );
+$path = rawurldecode( (string) parse_url( $_SERVER['REQUEST_URI'], PHP_URL_PATH ) );
+
+if ( '' === $path || '/' !== $path[0] || false !== strpos( $path, "\0" ) || preg_match( '#(^|/)\.\.?(/|$)#', $path ) ) {
+	http_response_code( 400 );
+	exit;
+}
+
+// Nothing that starts with a dot (dotfiles, dot folders) is served.
+if ( preg_match( '#/\.#', $path ) ) {
+	http_response_code( 404 );
+	exit;
+}
+
+$file = $root . $path;
+
+if ( '/' !== $path && is_file( $file ) ) {
+	return false;
+}
+
+if ( '/' !== $path && is_dir( $file ) && is_file( rtrim( $file, '/' ) . '/index.php' ) ) {
+	if ( '/' !== substr( $path, -1 ) ) {
+		$query = parse_url( $_SERVER['REQUEST_URI'], PHP_URL_QUERY );
+		header( 'Location: ' . $path . '/' . ( $query ? '?' . $query : '' ), true, 301 );
+		exit;
+	}
+	return false;
+}
+
+$_SERVER['SCRIPT_NAME']     = '/index.php';
+$_SERVER['PHP_SELF']        = '/index.php';
+$_SERVER['SCRIPT_FILENAME'] = $root . '/index.php';
+chdir( $root );
+require $root . '/index.php';
