@@ -28,7 +28,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 
 export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estavia' } = {}) {
-  const root = resolve(dir);
+  // `ng build --output-path X` writes the browser files to X/browser.
+  const root = existsSync(join(dir, 'browser', 'index.html')) ? resolve(dir, 'browser') : resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let path;

@@ -1,0 +1,186 @@
+import { activePage, expect, pressBack, test } from './fixtures';
+import { AR_BASE } from './urls';
+import type { Page } from '@playwright/test';
+
+const MENU = [
+  { label: 'Home', path: '/home' },
+  { label: 'Categories', path: '/categories/list' },
+  { label: 'Advanced Search', path: '/advanced-search' },
+  { label: 'About', path: '/about' },
+  { label: 'Contact', path: '/contact' },
+];
+
+const menuItems = (page: Page) => page.locator('ion-menu ion-item');
+const selectedLabel = (page: Page) => page.locator('ion-menu ion-item.selected ion-label');
+
+async function openMenu(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function tapMenu(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await menuItems(page).filter({ hasText: label }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+test.describe('launch', () => {
+  test('shows home with "Home" highlighted, left to right', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveTitle('Estavia App');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(menuItems(page).locator('ion-label')).toHaveText(MENU.map((m) => m.label));
+    await expect(selectedLabel(page)).toHaveText(['Home']);
+    await expect(page.locator('ion-menu ion-list-header img')).toHaveAttribute('src', 'assets/imgs/logo.png');
+  });
+
+  test('the host page fixes the viewport and keeps telephone numbers as text', async ({ page }) => {
+    await page.goto('/');
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+    for (const part of ['width=device-width', 'initial-scale=1', 'user-scalable=no', 'viewport-fit=cover', 'maximum-scale=1']) {
+      expect(viewport?.replace(/\.0\b/g, '')).toContain(part);
+    }
+    await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
+    const html = await (await page.request.get('/index.html')).text();
+    // The build adds its script and preload tags; the page's own content is the root screen alone.
+    const body = html.split('<body>')[1].split('</body>')[0];
+    expect(body.replace(/<link [^>]*>|<script [^>]*><\/script>/g, '').trim()).toBe('<app-root></app-root>');
+  });
+
+  test.describe('placeholder addresses', () => {
+    for (const [path, title, highlighted] of [
+      ['/folder/about', 'about', ['About']],
+      ['/folder/Inbox', 'Inbox', []],
+    ] as const) {
+      test(`${path} shows "${title}" in three places`, async ({ page }) => {
+        await page.goto(path);
+        const screen = activePage(page);
+        await expect(screen.locator('ion-header:not([collapse]) ion-title')).toHaveText(title);
+        await expect(screen.locator('ion-title[size=large]')).toHaveText(title);
+        await expect(screen.locator('#container strong')).toHaveText(title);
+        await expect(selectedLabel(page)).toHaveText([...highlighted]);
+        const link = screen.locator('#container a');
+        await expect(screen.locator('#container p')).toHaveText('Explore UI Components');
+        await expect(link).toHaveAttribute('target', '_blank');
+        await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+      });
+    }
+
+    test('a route value is shown as text, never as markup', async ({ page }) => {
+      await page.addInitScript(() => ((window as unknown as { __hit: number }).__hit = 0));
+      const value = '<img src=x onerror="window.__hit=1">';
+      await page.goto('/folder/' + encodeURIComponent(value));
+      await expect(activePage(page).locator('#container strong')).toHaveText(value);
+      expect(await page.locator('#container img').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __hit: number }).__hit)).toBe(0);
+    });
+  });
+});
+
+test.describe('side menu', () => {
+  test('each entry opens its screen as the only one and moves the highlight', async ({ page }) => {
+    await page.goto('/');
+    for (const entry of [...MENU.slice(1), MENU[0]]) {
+      await tapMenu(page, entry.label);
+      await expect(page).toHaveURL(new RegExp(`${entry.path}$`));
+      await expect(selectedLabel(page)).toHaveText([entry.label]);
+      // A root navigation leaves one screen in the stack.
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    }
+  });
+});
+
+test.describe('back button', () => {
+  test('leads home from another screen and keeps the highlight', async ({ page, consoleLog }) => {
+    await page.goto('/');
+    await tapMenu(page, 'Contact');
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(selectedLabel(page)).toHaveText(['Contact']);
+    expect(consoleLog.of('log')).not.toContain('working');
+  });
+
+  test('on home asks before exiting; "No" leaves everything as it was', async ({ page, consoleLog }) => {
+    await page.goto('/');
+    await expect(activePage(page)).toBeVisible();
+    await pressBack(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Exit');
+    await expect(alert.locator('.alert-message')).toHaveText('Do you want to exit the app?');
+    await expect(alert.locator('button')).toHaveText(['No', 'Yes']);
+    expect(consoleLog.of('log')).toContain('working');
+
+    await alert.locator('button', { hasText: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(consoleLog.of('info')).not.toContain('bridge: exit app');
+
+    // Still registered: the next press asks again.
+    await pressBack(page);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Exit');
+  });
+
+  test('"Yes" exits through the bridge and ends the back-button rule', async ({ page, consoleLog }) => {
+    await page.goto('/');
+    await expect(activePage(page)).toBeVisible();
+    await pressBack(page);
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await expect.poll(() => consoleLog.of('info')).toContain('bridge: exit app');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const before = consoleLog.of('log').filter((l) => l === 'working').length;
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(consoleLog.of('log').filter((l) => l === 'working')).toHaveLength(before);
+  });
+});
+
+test.describe('information screens', () => {
+  test('contact lists the four channels as links labelled with the bare values', async ({ page }) => {
+    await page.goto('/contact');
+    const items = activePage(page).locator('ion-list.contact-links ion-item');
+    await expect(items).toHaveCount(4);
+    const icons = await items.locator('ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')));
+    expect(icons).toEqual(['earth', 'mail', 'call', 'logo-facebook']);
+    const links = await items.evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
+    const labels = await items.locator('ion-label').allTextContents();
+    expect(labels).toHaveLength(4);
+    expect(links).toEqual([`https://${labels[0]}`, `mailto:${labels[1]}`, `tel:${labels[2]}`, labels[3]]);
+    expect(labels[3]).toMatch(/^https:\/\//);
+    await expect(activePage(page).locator('ion-title')).toHaveText('Contact');
+  });
+
+  test('about shows its two paragraphs as formatted text', async ({ page }) => {
+    await page.goto('/about');
+    const body = activePage(page).locator('.about-content');
+    await expect(body.locator('p')).toHaveCount(2);
+    await expect(body.locator('p').first()).toContainText('Estavia');
+    expect(await body.textContent()).not.toContain('<p>');
+    await expect(activePage(page).locator('ion-title')).toHaveText('About');
+  });
+});
+
+test.describe('Arabic build', () => {
+  test('shows the Arabic menu right to left in the Arabic font', async ({ page }) => {
+    await page.goto(AR_BASE + '/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('body')).toHaveClass(/\brtl\b/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(menuItems(page).locator('ion-label')).toHaveText(['الرئيسية', 'التصنيفات', 'بحث متقدم', 'حول التطبيق', 'التواصل']);
+    const font = await page.locator('ion-menu ion-label').first().evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toContain('Noto Kufi Arabic');
+    await openMenu(page);
+    const menuBox = await page.locator('ion-menu .menu-inner').boundingBox();
+    const width = page.viewportSize()!.width;
+    // The drawer comes in from the right in right-to-left layout.
+    expect(menuBox!.x + menuBox!.width).toBeGreaterThan(width - 2);
+  });
+
+  test('asks before exiting in Arabic', async ({ page }) => {
+    await page.goto(AR_BASE + '/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await pressBack(page);
+    await expect(page.locator('ion-alert button')).toHaveText(['لا', 'نعم']);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('خروج');
+  });
+});
