@@ -1,9 +1,174 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, Signal, WritableSignal, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
+import { decodeEntities } from '../../listings/decode-entities';
+import { Term, pick, shown } from '../../listings/records';
 
+/** A choice of the form: a term id, the country code, or '' for "All". */
+export type Choice = number | string;
+
+export interface SearchModel {
+  ptype: Choice;
+  pstatus: Choice;
+  pcountry: Choice;
+  pstate: Choice;
+  pcity: Choice;
+}
+
+/** What a choice control hands over when its value has changed. */
+export interface SelectChange {
+  detail?: { value?: unknown };
+}
+
+const ALL = '';
+const LARGE_PAGE = { params: { per_page: 100 } };
+
+/**
+ * One list of the state/city cascade: the terms of the site's answer whose
+ * meta field equals the value chosen above it.
+ *
+ * Quick successive changes can be answered out of order. Every request asks
+ * for the same full list and the filter is applied on arrival with the value
+ * of the LATEST change, so whichever answer arrives shows the terms of the
+ * current choice. An answer older than one already applied is dropped, so
+ * older site data never replaces newer. A failed request changes nothing.
+ */
+class CascadeList {
+  private readonly terms = signal<Term[]>([]);
+  readonly items: Signal<Term[]> = this.terms.asReadonly();
+  private sent = 0;
+  private applied = 0;
+  private wanted: unknown = ALL;
+
+  constructor(private readonly metaField: string) {}
+
+  follow(value: unknown, answer: Observable<Term[]>): void {
+    const ticket = ++this.sent;
+    this.wanted = value;
+    answer.subscribe({
+      next: (terms) => {
+        if (ticket < this.applied) {
+          return;
+        }
+        this.applied = ticket;
+        // Compared as they are: the text "12" is not the number 12, and a
+        // term without meta matches no value, not even "All".
+        this.terms.set(terms.filter((term) => pick(term, 'meta', this.metaField) === this.wanted));
+      },
+      error: () => undefined,
+    });
+  }
+}
+
+/**
+ * The form that narrows the site's properties by status, category, country,
+ * state and city, and opens the results for the choices made.
+ */
 @Component({
   selector: 'app-advanced-search',
   templateUrl: './advanced-search.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  styleUrl: './advanced-search.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
 })
-export class AdvancedSearchPage {}
+export class AdvancedSearchPage {
+  private readonly apiType = inject(PropertyTypeApi);
+  private readonly apiStatus = inject(PropertyStatusApi);
+  private readonly apiState = inject(PropertyStateApi);
+  private readonly apiCity = inject(PropertyCityApi);
+  private readonly navController = inject(NavController);
+
+  private readonly stateList = new CascadeList('property_state_country');
+  private readonly cityList = new CascadeList('property_city_state');
+
+  readonly categories: WritableSignal<Term[]> = signal([]);
+  readonly statuses: WritableSignal<Term[]> = signal([]);
+  readonly states = this.stateList.items;
+  readonly cities = this.cityList.items;
+  readonly model = signal<SearchModel>({ ptype: ALL, pstatus: ALL, pcountry: ALL, pstate: ALL, pcity: ALL });
+
+  ionViewWillEnter(): void {
+    // Two independent requests; the choices made before stay as they are.
+    this.refill(this.apiType.getList<Term[]>(), this.categories);
+    this.refill(this.apiStatus.getList<Term[]>(), this.statuses);
+  }
+
+  /** A control's new value goes into the model first, then its row's change step runs. */
+  choose(field: keyof SearchModel, event: SelectChange): void {
+    const value = event?.detail?.value;
+    this.model.update((model) => ({ ...model, [field]: value ?? ALL }));
+    if (field === 'pcountry') {
+      this.onCountryChange(event);
+    } else if (field === 'pstate') {
+      this.onStateChange(event);
+    }
+  }
+
+  onCountryChange(event: SelectChange): void {
+    console.log('change e', event);
+    this.stateList.follow(event?.detail?.value, this.apiState.getList<Term[]>(LARGE_PAGE));
+  }
+
+  onStateChange(event: SelectChange): void {
+    console.log('change e', event);
+    this.cityList.follow(event?.detail?.value, this.apiCity.getList<Term[]>(LARGE_PAGE));
+  }
+
+  doSearch(): void {
+    const model = this.model();
+    console.log('pstate: ', model.pstate);
+    // Category first, whatever the form's order; "All" leaves its segment
+    // empty, and each value is encoded so it stays one segment.
+    const values = [model.ptype, model.pstatus, model.pcountry, model.pstate, model.pcity];
+    void this.navController.navigateForward(
+      '/search-results/' + values.map((value) => encodeURIComponent(shown(value))).join('/'),
+    );
+  }
+
+  nameOf(term: Term): string {
+    return decodeEntities(shown(term['name']));
+  }
+
+  private refill(answer: Observable<Term[]>, list: WritableSignal<Term[]>): void {
+    answer.subscribe({
+      next: (terms) => list.set([...terms]),
+      // The list keeps what it had; the next entry asks again.
+      error: () => undefined,
+    });
+  }
+}

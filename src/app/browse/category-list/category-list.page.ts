@@ -1,9 +1,104 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PropertyTypeApi } from '../../api';
+import { decodeEntities } from '../../listings/decode-entities';
+import { Term, shown } from '../../listings/records';
 
+/** What the search bar hands to `doSearch` on every change of its text. */
+export interface SearchbarChange {
+  detail?: { value?: string | null };
+}
+
+/**
+ * The site's property categories as a grid of tiles, two to a line, with a
+ * search bar that narrows the grid by name. The list is fetched again each
+ * time the screen comes to the top.
+ */
 @Component({
   selector: 'app-category-list',
   templateUrl: './category-list.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  styleUrl: './category-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+  ],
 })
-export class CategoryListPage {}
+export class CategoryListPage {
+  private readonly apiType = inject(PropertyTypeApi);
+  private readonly navController = inject(NavController);
+
+  /** Whether the search bar is shown. */
+  readonly search = signal(true);
+  /** The terms of the last answer, in the site's order. */
+  readonly categories = signal<Term[]>([]);
+  /** The terms the grid shows. */
+  readonly matches = signal<Term[]>([]);
+
+  ionViewWillEnter(): void {
+    this.apiType.getList<Term[]>().subscribe({
+      next: (answer) => {
+        const terms = [...answer];
+        this.categories.set(terms);
+        // A new answer shows every term, whatever the search bar still holds.
+        this.matches.set(terms);
+      },
+      // Nothing is shown on failure: the grid keeps what it had.
+      error: () => undefined,
+    });
+  }
+
+  toggleSearch(): void {
+    this.search.update((shownNow) => !shownNow);
+  }
+
+  doSearch(event: SearchbarChange): void {
+    console.log('doSearch: ', event);
+    const text = event?.detail?.value ?? '';
+    // Compared with the name as the tile shows it ("Sea & Sun", not
+    // "Sea &amp; Sun"), case and accents exactly as typed.
+    this.matches.set(this.categories().filter((term) => this.nameOf(term).includes(text)));
+  }
+
+  nameOf(term: Term): string {
+    return decodeEntities(shown(term['name']));
+  }
+
+  label(term: Term): string {
+    return `${this.nameOf(term)}(${shown(term['count'])})`;
+  }
+
+  /**
+   * The id and the name go as two separate route values, so the router
+   * percent-encodes each as one segment: a name holding "/" or spaces
+   * reaches the listings screen unchanged.
+   */
+  open(term: Term): void {
+    void this.navController.navigateForward(['/categories/details', shown(term['id']), shown(term['name'])]);
+  }
+}
