@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { SearchResultsPage } from './search-results.page';
+
+const NAMES = ['ptype', 'pstatus', 'pcountry', 'pstate', 'pcity'] as const;
+
+describe('SearchResultsPage', () => {
+  function open(values: string[]) {
+    const params = Object.fromEntries(NAMES.map((name, i) => [name, values[i]]));
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { SEARCH_RESULTS: 'Search Results' });
+    const fixture = TestBed.createComponent(SearchResultsPage);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  const fields = (page: SearchResultsPage) => [page.catId, page.statusId, page.countryId, page.stateId, page.cityId];
+
+  it.each([
+    { route: ['', '', '', '', ''], read: [null, null, '', null, null] },
+    { route: ['7', '', 'US', '12', ''], read: [7, null, 'US', 12, null] },
+    { route: ['7abc', '0', 'abc', 'abc', ' 28'], read: [7, 0, 'abc', null, 28] },
+    { route: ['abc', '3', ' US ', '-4', '12.5'], read: [null, 3, ' US ', -4, 12] },
+  ])('reads $route as $read', ({ route, read }) => {
+    const { page } = open(route);
+    expect(fields(page)).toEqual(read);
+  });
+
+  it('titles the screen with the results text, one space on either side', () => {
+    const { el } = open(['', '', '', '', '']);
+    expect(el.querySelector('ion-title')?.textContent).toBe(' Search Results ');
+    expect(el.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/advanced-search');
+  });
+});
