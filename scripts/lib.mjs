@@ -1,5 +1,5 @@
 // Shared steps of the project's commands: each installs what is missing.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,25 @@ export function run(cmd, args, options = {}) {
     throw new Error(`${cmd} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
   }
   return result;
+}
+
+/** Like run, but also hands back everything the command printed (shown as it comes). */
+export function runCapture(cmd, args, options = {}) {
+  console.log(`\n$ ${[cmd, ...args].join(' ')}`);
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      process.stderr.write(chunk);
+    });
+    child.on('error', reject);
+    child.on('close', (code) => resolveRun({ code, output }));
+  });
 }
 
 function which(name) {
