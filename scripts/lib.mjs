@@ -1,6 +1,6 @@
 // Shared steps of the project's commands: each installs what is missing.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -80,4 +80,14 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
     args.push('--output-path', outputPath);
   }
   run('npx', args);
+  if (restRoot) {
+    allowSiteInPolicy(join(ROOT, outputPath ? join(outputPath, 'browser') : 'dist/estavia'), new URL(restRoot).origin);
+  }
+}
+
+/** The host page's Content-Security-Policy names the demo site; a build for another site names that one. */
+function allowSiteInPolicy(dir, origin) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  writeFileSync(file, html.replaceAll('http://127.0.0.1:8088', origin));
 }
