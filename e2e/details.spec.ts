@@ -63,9 +63,11 @@ test.describe('property details', () => {
     expect(asked.map((u) => u.href)).toEqual([`${API}/properties/${property['id']}?_embed=true`]);
     expect(siteRequests.to('/media').map((u) => u.href)).toEqual(ids.map((id) => `${API}/media/${id}`));
 
-    // The slides move on by themselves.
+    // The slides move on by themselves, and a lazily loaded image is there once its slide is shown.
+    const gallery = screen(page).locator('swiper-container');
+    await expect.poll(() => gallery.evaluate((el: any) => el.swiper.activeIndex), { timeout: 8000 }).toBeGreaterThan(0);
     await expect
-      .poll(() => screen(page).locator('swiper-container').evaluate((el: any) => el.swiper.activeIndex), { timeout: 8000 })
+      .poll(() => gallery.evaluate((el: any) => (el.swiper.slides[el.swiper.activeIndex].querySelector('img') as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
   });
 
