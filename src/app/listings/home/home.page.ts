@@ -1,9 +1,159 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PropertiesApi } from '../../api';
+import { APP_SETTINGS } from '../../language/app-settings';
+import { LanguageService } from '../../language/language.service';
+import { ExtraKeys, ListingPager } from '../listing-pager';
+import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
+import { PropertyCardComponent } from '../property-card/property-card.component';
 
+/** The three orders the feed offers: `orderby`, a comma, `order`. */
+export const SORT_KEYS = {
+  recent: 'date,desc',
+  highestPrice: 'real_estate_property_price_short,desc',
+  lowestPrice: 'real_estate_property_price_short,asc',
+} as const;
+
+/** `orderby` and `order` of a sort key, split at its comma. */
+export function orderKeys(sortKey: string): ExtraKeys {
+  const comma = sortKey.indexOf(',');
+  return comma < 0
+    ? { orderby: sortKey, order: '' }
+    : { orderby: sortKey.slice(0, comma), order: sortKey.slice(comma + 1) };
+}
+
+/**
+ * The start screen: every property, newest first as the site gives them,
+ * re-sortable by date or price, refreshed by pulling down and extended by
+ * scrolling, with a button that opens a WhatsApp chat with the agency.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    PropertyCardComponent,
+    TranslatePipe,
+  ],
 })
-export class HomePage {}
+export class HomePage {
+  readonly settings = inject(APP_SETTINGS);
+  private readonly api = inject(PropertiesApi);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alertController = inject(AlertController);
+  private readonly language = inject(LanguageService);
+  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
+
+  readonly pager = new ListingPager(
+    (params) => this.api.getList({ params }),
+    () => this.settings.PERPAGE,
+    inject(Injector),
+    () => this.trigger()?.nativeElement,
+  );
+  readonly posts = this.pager.posts;
+  readonly page = this.pager.page;
+  /** The order of refreshes and further pages; only a successful sort changes it. */
+  readonly sortby = signal<string>(SORT_KEYS.recent);
+
+  readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
+
+  loaderToShow?: OverlayHandle;
+  private entered = false;
+
+  /**
+   * The first time the screen comes to the top it loads page 1 in the site's
+   * own order. Coming back later (from a property's details) keeps the list,
+   * the page counter and the order as they were, and asks for nothing.
+   */
+  ionViewWillEnter(): void {
+    if (this.entered) {
+      return;
+    }
+    this.entered = true;
+    this.showLoader();
+    this.pager.firstLoad({}, () => this.hideLoader());
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.pager.refresh(event, orderKeys(this.sortby()));
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    this.pager.loadMore(event, orderKeys(this.sortby()));
+  }
+
+  /** Page 1 in the given order replaces the list; the order is kept only once it has. */
+  sortData(sortKey: string): void {
+    this.pager.replace(orderKeys(sortKey), () => this.sortby.set(sortKey));
+  }
+
+  async presentAlert(): Promise<void> {
+    const sortby = this.sortby();
+    const text = (key: string) => this.language.instant(key);
+    const alert = await this.alertController.create({
+      header: text('SORT_BY'),
+      cssClass: 'dark',
+      inputs: [
+        { type: 'radio', label: text('MOST_RECENT'), value: SORT_KEYS.recent, checked: sortby.startsWith('date') },
+        {
+          type: 'radio',
+          label: text('HIGHEST_PRICE'),
+          value: SORT_KEYS.highestPrice,
+          checked: sortby === SORT_KEYS.highestPrice,
+        },
+        {
+          type: 'radio',
+          label: text('LOWEST_PRICE'),
+          value: SORT_KEYS.lowestPrice,
+          checked: sortby === SORT_KEYS.lowestPrice,
+        },
+      ],
+      buttons: [
+        { text: text('OK'), handler: (value: string) => this.sortData(value) },
+        { text: text('CANCEL'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  showLoader(): void {
+    this.loaderToShow = this.overlay.show();
+  }
+
+  hideLoader(): void {
+    this.loaderToShow?.hide();
+  }
+}

@@ -1,0 +1,127 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonIcon,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { APP_SETTINGS } from '../../language/app-settings';
+import { LanguageService } from '../../language/language.service';
+import { decodeEntities } from '../decode-entities';
+import {
+  Json,
+  cardImage,
+  firstTermName,
+  isSet,
+  locationLine,
+  metaText,
+  pick,
+  shown,
+  shownPrice,
+  terms,
+} from '../records';
+
+/** Between two neighbouring figures: a no-break space, then a space. */
+export const FIGURE_GAP = '\u00a0 ';
+
+/** One of the four figures at the end of the figures row. */
+interface Figure {
+  icon: string;
+  /** One space and the value (the area with its unit), then the gap to the next figure. */
+  text: string;
+}
+
+/**
+ * One property as a card of a list: image, labels, location and title,
+ * figures, status and price. Drawn from the record alone, whatever shape it
+ * came in; a tap opens the property's details.
+ */
+@Component({
+  selector: 'app-property-card',
+  templateUrl: './property-card.component.html',
+  styleUrl: './property-card.component.scss',
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon],
+})
+export class PropertyCardComponent {
+  readonly property = input<Json>();
+
+  private readonly nav = inject(NavController);
+  private readonly language = inject(LanguageService);
+  readonly settings = inject(APP_SETTINGS);
+
+  /** Ticks whenever a translation table loads or changes, so looked-up texts follow it. */
+  private readonly tables = toSignal(inject(TranslateService).onTranslationRefresh.pipe(map((_, i) => i + 1)), {
+    initialValue: 0,
+  });
+
+  private readonly translate = (key: string): string => {
+    this.tables();
+    return this.language.instant(key);
+  };
+
+  readonly image = computed(() => cardImage(this.property()));
+
+  /** The image's own proportions, so the card keeps its height while the image loads. */
+  readonly imageRatio = computed(() => {
+    const size = pick(this.property(), '_embedded', 'wp:featuredmedia', 0, 'media_details', 'sizes', 'thumbnail');
+    const width = pick(size, 'width');
+    const height = pick(size, 'height');
+    return isLength(width) && isLength(height) ? `${width} / ${height}` : '4 / 3';
+  });
+
+  /** One entry per label line: the types first, then the labels; '' for a term without a name. */
+  readonly labels = computed(() => {
+    const p = this.property();
+    return [...terms(pick(p, 'property_type')), ...terms(pick(p, 'property_labels'))].map((term) =>
+      isSet(term['name']) ? decodeEntities(shown(term['name'])) : '',
+    );
+  });
+
+  readonly location = computed(() => locationLine(this.property(), this.translate));
+  readonly title = computed(() => decodeEntities(shown(pick(this.property(), 'title', 'rendered'))));
+  readonly views = computed(() => ' ' + metaText(this.property(), 'real_estate_property_views_count'));
+
+  readonly figures = computed<Figure[]>(() => {
+    const p = this.property();
+    return [
+      {
+        icon: 'icon-car-garage',
+        text: metaText(p, 'real_estate_property_garage'),
+      },
+      {
+        icon: 'icon-bed-1',
+        text: metaText(p, 'real_estate_property_bedrooms'),
+      },
+      {
+        icon: 'icon-bathtub-1',
+        text: metaText(p, 'real_estate_property_bathrooms'),
+      },
+      {
+        icon: 'icon-assembly-area',
+
+        text: metaText(p, 'real_estate_property_size') + this.settings.SPACE_UNIT,
+      },
+    ].map((figure, i, all) => ({
+      ...figure,
+      text: ' ' + figure.text + (i < all.length - 1 ? FIGURE_GAP : ''),
+    }));
+  });
+
+  readonly status = computed(() => decodeEntities(firstTermName(pick(this.property(), 'property_status'))));
+  readonly price = computed(() => shownPrice(this.property(), this.settings.CURRENCY, this.translate));
+
+  /** Opens the property's details over the list. */
+  open(): void {
+    void this.nav.navigateForward('/property/details/' + shown(pick(this.property(), 'id')));
+  }
+}
+
+/** A width or height the image can be laid out with. */
+function isLength(value: Json): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}

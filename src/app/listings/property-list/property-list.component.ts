@@ -1,0 +1,99 @@
+import { Component, ElementRef, Injector, OnInit, inject, input, viewChild } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PropertiesApi, QueryValue } from '../../api';
+import { APP_SETTINGS } from '../../language/app-settings';
+import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
+import { ExtraKeys, ListingPager } from '../listing-pager';
+import { PropertyCardComponent } from '../property-card/property-card.component';
+
+/** A filter value that narrows the list: a number other than 0 (and not NaN), or a non-empty text. */
+export function isPresent(value: number | string | null | undefined): value is number | string {
+  return typeof value === 'number' ? value !== 0 && !Number.isNaN(value) : typeof value === 'string' && value !== '';
+}
+
+/**
+ * Properties narrowed by category, status, country, state and city, for a
+ * screen to put inside its `ion-content`. It loads the first page when it is
+ * made, starts over when pulled down and appends pages near its end.
+ */
+@Component({
+  selector: 'app-property-list',
+  templateUrl: './property-list.component.html',
+  styleUrl: './property-list.component.scss',
+  imports: [
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PropertyCardComponent,
+    TranslatePipe,
+  ],
+})
+export class PropertyListComponent implements OnInit {
+  readonly catId = input<number | null>(null);
+  readonly statusId = input<number | null>(null);
+  readonly countryId = input<string | null>(null);
+  readonly stateId = input<number | null>(null);
+  readonly cityId = input<number | null>(null);
+
+  readonly settings = inject(APP_SETTINGS);
+  private readonly api = inject(PropertiesApi);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
+
+  readonly pager = new ListingPager(
+    (params) => this.api.getList({ params }),
+    () => this.settings.PERPAGE,
+    inject(Injector),
+    () => this.trigger()?.nativeElement,
+  );
+  readonly posts = this.pager.posts;
+  readonly page = this.pager.page;
+
+  loaderToShow?: OverlayHandle;
+
+  ngOnInit(): void {
+    this.showLoader();
+    this.pager.firstLoad(this.filters(), () => this.hideLoader());
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.pager.refresh(event, this.filters());
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    this.pager.loadMore(event, this.filters());
+  }
+
+  showLoader(): void {
+    this.loaderToShow = this.overlay.show();
+  }
+
+  hideLoader(): void {
+    this.loaderToShow?.hide();
+  }
+
+  /** The filter keys of the inputs present now, in the order the site is sent them. */
+  filters(): ExtraKeys {
+    const keys: Record<string, QueryValue> = {};
+    const add = (name: string, value: number | string | null | undefined) => {
+      if (isPresent(value)) {
+        keys[name] = value;
+      }
+    };
+    add('property-type', this.catId());
+    add('property-status', this.statusId());
+    add('property-country', this.countryId());
+    add('property-state', this.stateId());
+    add('property-city', this.cityId());
+    return keys;
+  }
+}
