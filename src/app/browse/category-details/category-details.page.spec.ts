@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ListingsModule } from '../../listings/listings.module';
+import { StubPropertyList } from '../testing/stub-property-list';
 import { CategoryDetailsPage } from './category-details.page';
 
 describe('CategoryDetailsPage', () => {
@@ -7,9 +10,14 @@ describe('CategoryDetailsPage', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id, name }) } } }],
     });
+    TestBed.overrideComponent(CategoryDetailsPage, {
+      remove: { imports: [ListingsModule] },
+      add: { imports: [StubPropertyList] },
+    });
     const fixture = TestBed.createComponent(CategoryDetailsPage);
     fixture.detectChanges();
-    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    const list = fixture.debugElement.query(By.directive(StubPropertyList)).componentInstance as StubPropertyList;
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, list };
   }
 
   it.each([
@@ -18,8 +26,9 @@ describe('CategoryDetailsPage', () => {
     { id: '0', name: 'Sea &amp; Sun', catId: 0, title: 'Sea & Sun' },
     { id: '12abc', name: '&lt;b&gt;Big&lt;/b&gt;', catId: 12, title: '<b>Big</b>' },
   ])('reads id $id and name $name', ({ id, name, catId, title }) => {
-    const { page, el } = open(id, name);
+    const { page, el, list } = open(id, name);
     expect(page.catId).toBe(catId);
+    expect(list.firstLoadFilters).toEqual([catId, null, null, null, null]);
     expect(page.catName).toBe(name);
     const shown = el.querySelector('ion-title')!;
     expect(shown.textContent).toBe(title);

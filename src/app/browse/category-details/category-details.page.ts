@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { decodeEntities } from '../../listings/decode-entities';
+import { ListingsModule } from '../../listings/listings.module';
 import { readWholeNumber } from '../../listings/route-number';
 
 /** The properties of one category, under a header with the category's name. */
@@ -9,7 +10,7 @@ import { readWholeNumber } from '../../listings/route-number';
   selector: 'app-category-details',
   templateUrl: './category-details.page.html',
   styleUrl: './category-details.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ListingsModule],
 })
 export class CategoryDetailsPage {
   private readonly route = inject(ActivatedRoute);

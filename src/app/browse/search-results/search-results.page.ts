@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListingsModule } from '../../listings/listings.module';
 import { readWholeNumber } from '../../listings/route-number';
 
 /**
@@ -12,7 +13,7 @@ import { readWholeNumber } from '../../listings/route-number';
   selector: 'app-search-results',
   templateUrl: './search-results.page.html',
   styleUrl: './search-results.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, ListingsModule],
 })
 export class SearchResultsPage {
   readonly route = inject(ActivatedRoute);
