@@ -13,6 +13,13 @@ interface SiteTerm {
 /** Term names arrive with character references; the app shows the characters. */
 const decoded = (name: string) =>
   name.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))).replace(/&amp;/g, '&');
+const byName = (terms: SiteTerm[], name: string) => {
+  const found = terms.find((t) => t.name === name);
+  if (!found) {
+    throw new Error(`the demo site has no term named ${name}`);
+  }
+  return found;
+};
 const meta = (term: SiteTerm, field: string) => (term.meta as Record<string, unknown> | undefined)?.[field];
 
 const grid = (page: Page) => activePage(page).locator('.category-cell');
@@ -45,10 +52,37 @@ async function choose(page: Page, field: string, label: string): Promise<void> {
 }
 
 async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await activePage(page).locator('ion-menu-button').click();
+  const menuButton = activePage(page).locator('ion-menu-button');
+  if (await menuButton.count()) {
+    await menuButton.click();
+  } else {
+    // Screens with a back button in their header: the menu opens as an edge swipe would open it.
+    await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
+  }
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item').filter({ hasText: label }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+interface SiteProperty {
+  id: number;
+  title: { rendered: string };
+}
+
+const cardTitles = (page: Page) => activePage(page).locator('app-property-card ion-card-title');
+const screenTitle = (page: Page) => activePage(page).locator('ion-header ion-title');
+const FIRST_PAGE = 'per_page=10&_embed=true&page=1';
+
+/** The titles of the first page the site gives for these filters (in query order). */
+async function firstPageTitles(filters: string): Promise<string[]> {
+  const records = await siteGet<SiteProperty[]>(`/properties?${FIRST_PAGE}${filters}`);
+  return records.map((r) => decoded(r.title.rendered));
+}
+
+/** The query of the list's first request, once it has been sent. */
+async function firstListQuery(page: Page, siteRequests: { to(prefix: string): URL[] }): Promise<string> {
+  await expect.poll(() => siteRequests.to('/properties?').length).toBeGreaterThan(0);
+  return siteRequests.to('/properties?')[0].search;
 }
 
 test.describe('category grid', () => {
@@ -110,6 +144,54 @@ test.describe('category grid', () => {
     await expect(activePage(page).locator('ion-searchbar input')).toHaveValue('');
     await expect(activePage(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Filter Categories');
     await expect(tileLabels(page)).toHaveCount(1);
+  });
+
+  test('a tile opens the listings of its category; back returns to the grid, which asks again', async ({
+    page,
+    siteRequests,
+  }) => {
+    const land = types.find((t) => t.count > 0 && /^\w+$/.test(t.name))!;
+    await page.goto('/categories/list');
+    await tileLabels(page).filter({ hasText: `${land.name}(${land.count})` }).click();
+    await expect(page).toHaveURL(`/categories/details/${land.id}/${land.name}`);
+    await expect(screenTitle(page)).toHaveText(land.name);
+    expect(await firstListQuery(page, siteRequests)).toBe(`?${FIRST_PAGE}&property-type=${land.id}`);
+    await expect(cardTitles(page)).toHaveText(await firstPageTitles(`&property-type=${land.id}`));
+
+    await activePage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL('/categories/list');
+    await expect.poll(() => siteRequests.to('/property-type').length).toBe(2);
+    await expect(tileLabels(page)).toHaveCount(types.length);
+  });
+
+  for (const kind of [' ', '&amp;']) {
+    test(`a category whose name holds "${kind}" opens with its name decoded, also when reloaded`, async ({
+      page,
+      siteRequests,
+    }) => {
+      const category = types.find((t) => t.name.includes(kind))!;
+      await page.goto('/categories/list');
+      await tileLabels(page).filter({ hasText: `${decoded(category.name)}(` }).click();
+      await expect(screenTitle(page)).toHaveText(decoded(category.name));
+      expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/categories/details/${category.id}/${category.name}`);
+      expect(await firstListQuery(page, siteRequests)).toBe(`?${FIRST_PAGE}&property-type=${category.id}`);
+      await page.reload();
+      await expect(screenTitle(page)).toHaveText(decoded(category.name));
+    });
+  }
+
+  test('a name holding a slash and other path characters travels as one route value', async ({ page, siteRequests }) => {
+    // The demo data has no such name, so the site's answer is given one.
+    const name = 'Flats / Lofts ?#;%';
+    const real = types.find((t) => t.count > 0)!;
+    await page.route('**/wp/v2/property-type', (route) => route.fulfill({ json: [{ ...real, name }] }));
+    await page.goto('/categories/list');
+    await tileLabels(page).click();
+    await expect(screenTitle(page)).toHaveText(name);
+    expect(new URL(page.url()).pathname.split('/')).toHaveLength(5);
+    expect(await firstListQuery(page, siteRequests)).toBe(`?${FIRST_PAGE}&property-type=${real.id}`);
+    await page.reload();
+    await expect(screenTitle(page)).toHaveText(name);
   });
 
   test('shows the no-data row when the site answers with no category', async ({ page }) => {
@@ -181,6 +263,108 @@ test.describe('search form', () => {
     expect(consoleLog.of('log').filter((l) => l.startsWith('change e'))).toHaveLength(3);
   });
 
+  test.describe('searching', () => {
+    let types: SiteTerm[];
+    let statuses: SiteTerm[];
+    test.beforeAll(async () => {
+      [types, statuses] = await Promise.all([siteGet<SiteTerm[]>('/property-type'), siteGet<SiteTerm[]>('/property-status')]);
+    });
+
+    const cases: {
+      name: string;
+      choose: (page: Page) => Promise<void>;
+      path: () => string;
+      filters: () => string;
+    }[] = [
+      {
+        name: 'no choice',
+        choose: async () => undefined,
+        path: () => '/search-results/////',
+        filters: () => '',
+      },
+      {
+        name: 'only a category',
+        choose: (page) => choose(page, 'ptype', decoded(types[1].name)),
+        path: () => `/search-results/${types[1].id}////`,
+        filters: () => `&property-type=${types[1].id}`,
+      },
+      {
+        name: 'only a status',
+        choose: (page) => choose(page, 'pstatus', decoded(statuses[0].name)),
+        path: () => `/search-results//${statuses[0].id}///`,
+        filters: () => `&property-status=${statuses[0].id}`,
+      },
+      {
+        name: 'a category, the country and a state',
+        choose: async (page) => {
+          await choose(page, 'ptype', 'Apartment');
+          await choose(page, 'pcountry', 'USA');
+          await choose(page, 'pstate', 'California');
+        },
+        path: () => `/search-results/${byName(types, 'Apartment').id}//US/${byName(states, 'California').id}/`,
+        filters: () => `&property-type=${byName(types, 'Apartment').id}&property-country=US&property-state=${byName(states, 'California').id}`,
+      },
+    ];
+
+    for (const c of cases) {
+      test(`with ${c.name}, the results send exactly its filters and show the matching cards`, async ({
+        page,
+        siteRequests,
+        consoleLog,
+      }) => {
+        await page.goto('/advanced-search');
+        await expect.poll(() => offered(page, 'ptype').then((o) => o.length)).toBeGreaterThan(1);
+        await c.choose(page);
+        await activePage(page).locator('ion-footer ion-button').click();
+        await expect(page).toHaveURL(c.path());
+        await expect(screenTitle(page)).toHaveText('Search Results');
+        expect(await firstListQuery(page, siteRequests)).toBe(`?${FIRST_PAGE}${c.filters()}`);
+        const expected = await firstPageTitles(c.filters());
+        expect(expected.length).toBeGreaterThan(0);
+        await expect(cardTitles(page)).toHaveText(expected);
+        expect(consoleLog.of('log').filter((l) => l.startsWith('pstate: '))).toHaveLength(1);
+      });
+    }
+
+    test('from the menu: the highlight stays on "Advanced Search", and back returns to the same choices', async ({
+      page,
+      siteRequests,
+    }) => {
+      await page.goto('/');
+      await openMenuEntry(page, 'Advanced Search');
+      await expect(page).toHaveURL('/advanced-search');
+      const villa = byName(types, 'Villa');
+      await choose(page, 'ptype', 'Villa');
+      await choose(page, 'pcountry', 'USA');
+      await activePage(page).locator('ion-footer ion-button').click();
+      await expect(page).toHaveURL(`/search-results/${villa.id}//US//`);
+      await expect(page.locator('ion-menu ion-item.selected ion-label')).toHaveText(['Advanced Search']);
+      await expect(cardTitles(page).first()).toBeVisible();
+
+      await activePage(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL('/advanced-search');
+      await expect(choiceControl(page, 'ptype')).toHaveJSProperty('value', villa.id);
+      await expect(choiceControl(page, 'pcountry')).toHaveJSProperty('value', 'US');
+      await expect(choiceControl(page, 'ptype')).toContainText('Villa');
+      await expect.poll(() => siteRequests.to('/property-type').length).toBe(2);
+      await expect.poll(() => siteRequests.to('/property-status').length).toBe(2);
+      await expect(page.locator('ion-menu ion-item.selected ion-label')).toHaveText(['Advanced Search']);
+    });
+  });
+
+  test('setting the country back to "All" keeps the chosen state, which the search still sends', async ({ page }) => {
+    const state = statesOf('US')[0];
+    await page.goto('/advanced-search');
+    await choose(page, 'pcountry', 'USA');
+    await expect.poll(() => offered(page, 'pstate').then((o) => o.length)).toBeGreaterThan(1);
+    await choose(page, 'pstate', decoded(state.name));
+    await choose(page, 'pcountry', 'All');
+    await expect.poll(() => offered(page, 'pstate')).toEqual(['All', ...statesOf('').map((s) => decoded(s.name))]);
+    await expect(choiceControl(page, 'pstate')).toHaveJSProperty('value', state.id);
+    await activePage(page).locator('ion-footer ion-button').click();
+    await expect(page).toHaveURL(`/search-results////${state.id}/`);
+  });
+
   test('"Cancel" leaves the row as it was', async ({ page, siteRequests }) => {
     await page.goto('/advanced-search');
     await choiceControl(page, 'pcountry').click();
@@ -198,4 +382,41 @@ test.describe('search form', () => {
     await chooser(page).locator('.alert-button').first().click();
     await expect(activePage(page).locator('ion-footer ion-button')).toHaveText('بحث');
   });
+});
+
+test('the whole road: feed, details, categories, a category, the search form, results, details', async ({
+  page,
+  siteRequests,
+}) => {
+  const types = await siteGet<SiteTerm[]>('/property-type');
+  const category = types.find((t) => t.count > 0)!;
+
+  await page.goto('/');
+  await expect(page).toHaveURL('/home');
+  const feedCard = activePage(page).locator('app-property-card').first();
+  const feedTitle = (await feedCard.locator('ion-card-title').textContent())!.trim();
+  await feedCard.click();
+  await expect(page).toHaveURL(/\/property\/details\/\d+$/);
+  await expect(screenTitle(page)).toHaveText(feedTitle);
+
+  await openMenuEntry(page, 'Categories');
+  await expect(page).toHaveURL('/categories/list');
+  await tileLabels(page).filter({ hasText: `${decoded(category.name)}(${category.count})` }).click();
+  await expect(screenTitle(page)).toHaveText(decoded(category.name));
+  await expect(cardTitles(page)).toHaveText(await firstPageTitles(`&property-type=${category.id}`));
+
+  await openMenuEntry(page, 'Advanced Search');
+  await expect(page).toHaveURL('/advanced-search');
+  await choose(page, 'ptype', decoded(category.name));
+  await activePage(page).locator('ion-footer ion-button').click();
+  await expect(page).toHaveURL(`/search-results/${category.id}////`);
+  const resultCard = activePage(page).locator('app-property-card').first();
+  const resultTitle = (await resultCard.locator('ion-card-title').textContent())!.trim();
+  await resultCard.click();
+  await expect(page).toHaveURL(/\/property\/details\/\d+$/);
+  await expect(screenTitle(page)).toHaveText(resultTitle);
+  const opened = Number(new URL(page.url()).pathname.split('/').pop());
+  const inCategory = await siteGet<SiteProperty[]>(`/properties?per_page=100&property-type=${category.id}`);
+  expect(inCategory.map((p) => p.id)).toContain(opened);
+  expect(siteRequests.urls.some((u) => u.includes(`/properties/${opened}`))).toBe(true);
 });
