@@ -106,7 +106,6 @@ test.describe('category grid', () => {
     const row = await activePage(page).locator('ion-row.categories').boundingBox();
     expect(first!.width).toBeCloseTo(row!.width / 2, 0);
     expect(first!.height).toBeCloseTo(page.viewportSize()!.height * 0.2, 0);
-    await page.screenshot({ path: '/tmp/b/grid.png' });
     await expect(activePage(page).locator('ion-title img')).toHaveAttribute('alt', 'Estavia');
   });
 
