@@ -1,0 +1,244 @@
+import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ListingPager } from './listing-pager';
+import { FakeSite, controlEvent, records } from './testing/fake-site';
+
+describe('ListingPager', () => {
+  let site: FakeSite;
+  let trigger: HTMLElement | undefined;
+  let pager: ListingPager;
+  let logged: unknown[][];
+  let errors: unknown[][];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    site = new FakeSite();
+    trigger = undefined;
+    pager = new ListingPager(
+      site.source,
+      () => 10,
+      TestBed.inject(Injector),
+      () => trigger,
+    );
+    logged = [];
+    errors = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
+    vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const ids = () => pager.posts().map((p) => p['id']);
+
+  /** Page 1 of [1, 2] on screen, as after a first load. */
+  function loaded(): void {
+    pager.firstLoad({}, () => undefined);
+    site.reply(0, records(1, 2));
+  }
+
+  it('sends page size, embedding and page first, then the keys it is given, in order', () => {
+    pager.loadMore(undefined, { 'property-type': 7, orderby: 'date', order: 'desc' });
+    expect(site.query(0)).toEqual([
+      ['per_page', 10],
+      ['_embed', true],
+      ['page', 2],
+      ['property-type', 7],
+      ['orderby', 'date'],
+      ['order', 'desc'],
+    ]);
+  });
+
+  describe('first load', () => {
+    it('shows the answer and then lets the screen hide its overlay', () => {
+      const steps: unknown[] = [];
+      pager.firstLoad({}, () => steps.push(ids()));
+      expect(site.pages()).toEqual([1]);
+      site.reply(0, records(1, 2));
+      expect(steps).toEqual([[1, 2]]);
+    });
+
+    it.each([
+      ['fails', () => site.fail(0)],
+      ['is empty', () => site.reply(0, [])],
+      ['is not a list', () => site.reply(0, { code: 'rest_error' })],
+    ])('leaves an empty list and still settles when the answer %s', (_, answer) => {
+      const settled = vi.fn();
+      pager.firstLoad({}, settled);
+      answer();
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(pager.posts()).toEqual([]);
+      expect(pager.page()).toBe(1);
+    });
+  });
+
+  describe('page counter', () => {
+    it('counts load-mores, starts over on refresh and continues from there', () => {
+      loaded();
+      for (let n = 1; n <= 3; n++) {
+        pager.loadMore(undefined, {});
+        site.reply(n, records(n * 10));
+      }
+      expect(pager.page()).toBe(4);
+      expect(ids()).toEqual([1, 2, 10, 20, 30]);
+
+      pager.refresh(undefined, {});
+      site.reply(4, records(5, 6));
+      expect([pager.page(), ids()]).toEqual([1, [5, 6]]);
+
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 2, 3, 4, 1, 2]);
+      expect(logged).toEqual([
+        ['loadData...', 1],
+        ['loadData...', 2],
+        ['loadData...', 3],
+        ['loadData...', 1],
+      ]);
+    });
+
+    it('advances past an empty page without adding anything', () => {
+      loaded();
+      pager.loadMore(undefined, {});
+      site.reply(1, []);
+      expect([pager.page(), ids()]).toEqual([2, [1, 2]]);
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 2, 3]);
+    });
+
+    it('stays on a failed page, logs the failure and asks for the same page next time', () => {
+      loaded();
+      const failure = new Error('400');
+      const event = controlEvent();
+      pager.loadMore(event, {});
+      site.fail(1, failure);
+      expect([pager.page(), ids()]).toEqual([1, [1, 2]]);
+      expect(errors).toEqual([['ERROR', failure]]);
+      expect(event.completed()).toBe(1);
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 2, 2]);
+    });
+
+    it('keeps list and counter when a refresh fails, and completes the control', () => {
+      loaded();
+      pager.loadMore(undefined, {});
+      site.reply(1, records(3));
+      const failure = { status: 0 };
+      const event = controlEvent();
+      pager.refresh(event, {});
+      site.fail(2, failure);
+      expect([pager.page(), ids()]).toEqual([2, [1, 2, 3]]);
+      expect(errors).toEqual([['ERROR', failure]]);
+      expect(event.completed()).toBe(1);
+    });
+  });
+
+  describe('controls', () => {
+    it.each([
+      ['refresh', (e: ReturnType<typeof controlEvent>) => pager.refresh(e, {})],
+      ['load more', (e: ReturnType<typeof controlEvent>) => pager.loadMore(e, {})],
+    ])('%s completes its control once the answer is applied, not before', (_, run) => {
+      loaded();
+      const event = controlEvent();
+      run(event);
+      expect(event.completed()).toBe(0);
+      site.reply(1, records(7));
+      expect(event.completed()).toBe(1);
+      expect(ids()).toContain(7);
+    });
+  });
+
+  describe('replacing the list in another order', () => {
+    it('runs its follow-up only after list and counter are replaced', () => {
+      loaded();
+      pager.loadMore(undefined, {});
+      site.reply(1, records(3));
+      const seen: unknown[] = [];
+      pager.replace({ orderby: 'date', order: 'asc' }, () => seen.push(pager.page(), ids()));
+      expect(seen).toEqual([]);
+      site.reply(2, records(8, 9));
+      expect(seen).toEqual([1, [8, 9]]);
+    });
+
+    it('changes nothing and skips the follow-up when the fetch fails', () => {
+      loaded();
+      const applied = vi.fn();
+      pager.replace({}, applied);
+      site.fail(1, 'offline');
+      expect(applied).not.toHaveBeenCalled();
+      expect([pager.page(), ids()]).toEqual([1, [1, 2]]);
+      expect(errors).toEqual([['ERROR', 'offline']]);
+    });
+  });
+
+  describe('fetches under way together', () => {
+    // Page 1 [1, 2] shown; a load-more (page 2 → [3]) and a refresh (page 1 → [9]) both sent.
+    it.each([
+      ['load-more answered first', [1, 2], { ids: [9], page: 1 }],
+      ['refresh answered first', [2, 1], { ids: [9, 3], page: 2 }],
+    ])('%s: each applies its own steps on arrival', (_, order, expected) => {
+      loaded();
+      const more = controlEvent();
+      const refresh = controlEvent();
+      pager.loadMore(more, {});
+      pager.refresh(refresh, {});
+      expect(site.pages()).toEqual([1, 2, 1]);
+      const answers: Record<number, unknown> = { 1: records(3), 2: records(9) };
+      for (const n of order) {
+        site.reply(n, answers[n]);
+      }
+      expect({ ids: ids(), page: pager.page() }).toEqual(expected);
+      expect([more.completed(), refresh.completed()]).toEqual([1, 1]);
+    });
+
+    it('two load-mores sent before either answer both ask for the same next page and both count', () => {
+      loaded();
+      pager.loadMore(undefined, {});
+      pager.loadMore(undefined, {});
+      site.reply(2, records(4));
+      site.reply(1, records(3));
+      expect(site.pages()).toEqual([1, 2, 2]);
+      expect({ ids: ids(), page: pager.page() }).toEqual({ ids: [1, 2, 4, 3], page: 3 });
+    });
+  });
+
+  describe('filling a short screen', () => {
+    let scrolls: number;
+
+    /** A trigger inside a content area whose scroller counts scroll events. */
+    function onScreen(disabled = false): void {
+      const content = document.createElement('ion-content');
+      const scroller = document.createElement('div');
+      scrolls = 0;
+      scroller.addEventListener('scroll', () => scrolls++);
+      Object.assign(content, { getScrollElement: async () => scroller });
+      const el = document.createElement('ion-infinite-scroll');
+      Object.assign(el, { disabled });
+      content.appendChild(el);
+      trigger = el;
+    }
+
+    async function rendered(): Promise<void> {
+      TestBed.tick();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+
+    it.each([
+      ['a first load with records', () => loaded(), 1],
+      ['a load-more with records', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3))), 2],
+      ['a refresh with records', () => (pager.refresh(undefined, {}), site.reply(0, records(3))), 1],
+      ['an empty load-more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), 0],
+      ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), 0],
+    ])('after %s the trigger looks again %i time(s) once drawn', async (_, run, expected) => {
+      onScreen();
+      run();
+      await rendered();
+      expect(scrolls).toBe(expected);
+    });
+
+    it('leaves a switched-off trigger alone', async () => {
+      onScreen(true);
+      loaded();
+      await rendered();
+      expect(scrolls).toBe(0);
+    });
+  });
+});
