@@ -1,0 +1,336 @@
+import type { Page } from '@playwright/test';
+import { activePage, expect, test, type SiteRequests } from './fixtures';
+import { siteGet } from './site';
+import { AR_BASE } from './urls';
+
+interface SiteProperty {
+  id: number;
+  featured_media: number;
+  title: { rendered: string };
+  property_type: unknown[];
+  property_status: unknown[];
+  meta: Record<string, string>;
+}
+
+const PRICE_ORDER = 'orderby=real_estate_property_price_short&order=desc';
+
+/** Titles arrive with character references; the app shows the characters. */
+const decoded = (text: string) =>
+  text.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))).replace(/&amp;/g, '&');
+
+/** The list requests (not single properties) the page sent, in order. */
+const feedRequests = (requests: SiteRequests) =>
+  requests.to('/properties').filter((u) => u.pathname.endsWith('/properties'));
+const pagesAsked = (requests: SiteRequests) => feedRequests(requests).map((u) => u.searchParams.get('page'));
+
+const cards = (page: Page) => activePage(page).locator('app-property-card');
+const titles = (page: Page) => cards(page).locator('ion-card-title').allTextContents();
+const content = (page: Page) => activePage(page).locator('ion-content');
+
+async function openFeed(page: Page, base = ''): Promise<void> {
+  await page.goto(`${base}/home`);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function scrollTop(page: Page): Promise<number> {
+  return content(page).evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+}
+
+/** Wheels down over the list until the site has been asked for `count` list pages in all. */
+async function scrollUntilAsked(page: Page, requests: SiteRequests, count: number): Promise<void> {
+  await page.mouse.move(200, 500);
+  await expect(async () => {
+    if (feedRequests(requests).length < count) {
+      await page.mouse.wheel(0, 4000);
+    }
+    expect(feedRequests(requests).length).toBeGreaterThanOrEqual(count);
+  }).toPass({ timeout: 20_000 });
+}
+
+/**
+ * Pulls the list down with a finger. The Material refresher follows touch
+ * gestures only: a mouse drag in the phone emulation scrolls nothing and
+ * starts no pull, so the touches go in through the same input path a finger
+ * uses.
+ */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 250);
+  for (let y = 250; y <= 650; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 650);
+  await cdp.detach();
+}
+
+test.describe('home feed', () => {
+  test('opens on page 1 in the site order, asking only for page size, embedding and page', async ({
+    page,
+    siteRequests,
+  }) => {
+    const site = await siteGet<SiteProperty[]>('/properties?per_page=10&page=1');
+    await openFeed(page);
+    const [first] = feedRequests(siteRequests);
+    expect([...first.searchParams.entries()]).toEqual([
+      ['per_page', '10'],
+      ['_embed', 'true'],
+      ['page', '1'],
+    ]);
+    expect(await titles(page)).toEqual(site.map((p) => decoded(p.title.rendered)));
+    // The images come embedded: the feed asks the site for nothing else.
+    await page.waitForTimeout(500);
+    expect(siteRequests.to('/').length).toBe(1);
+  });
+
+  test('scrolling near the end loads page 2, then page 3, with the spinner while waiting', async ({
+    page,
+    siteRequests,
+    consoleLog,
+  }) => {
+    await page.route(/\/properties\?.*page=2(&|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await openFeed(page);
+    await scrollUntilAsked(page, siteRequests, 2);
+    const spinner = activePage(page).locator('ion-infinite-scroll-content');
+    await expect(spinner.locator('ion-spinner')).toHaveClass(/spinner-bubbles/);
+    await expect(spinner.locator('.infinite-loading-text')).toHaveText('Please Wait');
+    await expect(spinner.locator('.infinite-loading')).toBeVisible();
+    await expect(cards(page)).toHaveCount(20);
+
+    await scrollUntilAsked(page, siteRequests, 3);
+    await expect(cards(page)).toHaveCount(30);
+    expect(pagesAsked(siteRequests)).toEqual(['1', '2', '3']);
+    const page3 = feedRequests(siteRequests)[2];
+    expect([...page3.searchParams.keys()]).toEqual(['per_page', '_embed', 'page', 'orderby', 'order']);
+    expect(page3.search).toContain('orderby=date&order=desc');
+    expect(consoleLog.of('log').filter((l) => l.startsWith('loadData...'))).toEqual(['loadData... 1', 'loadData... 2']);
+  });
+
+  test('a failed load-more keeps the page; the trigger waits for the next scroll and asks again', async ({
+    page,
+    siteRequests,
+    consoleLog,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors.value = true;
+    let failed = false;
+    await page.route(/\/properties\?.*page=2(&|$)/, async (route) => {
+      if (failed) {
+        return route.continue();
+      }
+      failed = true;
+      return route.fulfill({ status: 400, json: { code: 'rest_post_invalid_page_number' } });
+    });
+    await openFeed(page);
+    await scrollUntilAsked(page, siteRequests, 2);
+    await expect.poll(() => consoleLog.of('error').filter((l) => l.startsWith('ERROR')).length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(pagesAsked(siteRequests)).toEqual(['1', '2']);
+    await expect(cards(page)).toHaveCount(10);
+
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(300);
+    await scrollUntilAsked(page, siteRequests, 3);
+    await expect(cards(page)).toHaveCount(20);
+    expect(pagesAsked(siteRequests)).toEqual(['1', '2', '2']);
+  });
+
+  test('a first page too short for the screen is followed by the next one without scrolling', async ({
+    page,
+    siteRequests,
+  }) => {
+    await page.route(/\/properties\?.*page=1(&|$)/, async (route) => {
+      const answer = await route.fetch();
+      const records = (await answer.json()) as unknown[];
+      await route.fulfill({ response: answer, json: records.slice(0, 1) });
+    });
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(11);
+    await page.waitForTimeout(1500);
+    // Page 2 filled the screen: nothing more is asked for until the user scrolls.
+    expect(pagesAsked(siteRequests)).toEqual(['1', '2']);
+  });
+
+  test('pulling down starts again from page 1 in the current order', async ({ page, siteRequests }) => {
+    await openFeed(page);
+    await scrollUntilAsked(page, siteRequests, 2);
+    await expect(cards(page)).toHaveCount(20);
+    await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+
+    await pullDown(page);
+    await expect.poll(() => feedRequests(siteRequests).length).toBe(3);
+    expect(feedRequests(siteRequests)[2].search).toBe('?per_page=10&_embed=true&page=1&orderby=date&order=desc');
+    await expect(cards(page)).toHaveCount(10);
+    await expect(activePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+
+    await scrollUntilAsked(page, siteRequests, 4);
+    expect(pagesAsked(siteRequests)).toEqual(['1', '2', '1', '2']);
+  });
+
+  test('sorting by highest price reorders the list and later pages keep that order', async ({ page, siteRequests }) => {
+    const site = await siteGet<SiteProperty[]>(`/properties?per_page=10&page=1&${PRICE_ORDER}`);
+    await openFeed(page);
+    const filter = activePage(page).getByRole('button', { name: 'Sort By' });
+    await filter.click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toHaveClass(/dark/);
+    await expect(dialog.locator('.alert-title')).toHaveText('Sort By');
+    await expect(dialog.getByRole('radio')).toHaveText(['Most Recent', 'Highest Price', 'Lowest Price']);
+    await expect(dialog.getByRole('radio', { name: 'Most Recent' })).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('radio', { name: 'Highest Price' }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await expect.poll(async () => titles(page)).toEqual(site.map((p) => decoded(p.title.rendered)));
+    expect(feedRequests(siteRequests)[1].search).toBe(`?per_page=10&_embed=true&page=1&${PRICE_ORDER}`);
+    const amounts = (await cards(page).locator('.property-price').allTextContents())
+      .filter((t) => t.includes('$'))
+      .map((t) => Number(t.replace(/[^\d]/g, '')));
+    expect(amounts.length).toBeGreaterThan(5);
+    expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
+
+    await scrollUntilAsked(page, siteRequests, 3);
+    expect(feedRequests(siteRequests)[2].search).toBe(`?per_page=10&_embed=true&page=2&${PRICE_ORDER}`);
+
+    await filter.click();
+    await expect(dialog.getByRole('radio', { name: 'Highest Price' })).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(feedRequests(siteRequests).length).toBe(3);
+  });
+
+  test('a card opens its details; back returns to the same place without asking again', async ({
+    page,
+    siteRequests,
+  }) => {
+    const site = await siteGet<SiteProperty[]>('/properties?per_page=10&page=1');
+    await openFeed(page);
+    const fourth = cards(page).nth(3);
+    await fourth.scrollIntoViewIfNeeded();
+    const before = await scrollTop(page);
+    expect(before).toBeGreaterThan(0);
+
+    await fourth.locator('ion-card-title').click();
+    await expect(page).toHaveURL(new RegExp(`/property/details/${site[3].id}$`));
+    const back = activePage(page).locator('ion-back-button');
+    if (await back.count()) {
+      await back.click();
+    } else {
+      await page.goBack();
+    }
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(cards(page)).toHaveCount(10);
+    expect(await scrollTop(page)).toBe(before);
+    await page.waitForTimeout(500);
+    expect(feedRequests(siteRequests).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the WhatsApp button sits at the bottom start and links to the agency number', async ({ page }) => {
+    await openFeed(page);
+    const fab = activePage(page).locator('ion-fab-button');
+    await expect(fab).toHaveAttribute('color', 'success');
+    await expect(fab.locator('a')).toHaveAttribute('href', 'whatsapp://send?phone=+962790000000');
+    const box = (await fab.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.x + box.width).toBeLessThan(viewport.width / 2);
+    expect(box.y).toBeGreaterThan(viewport.height / 2);
+  });
+
+  test('price-on-call and incomplete records show as cards like any other', async ({ page, siteRequests }) => {
+    const all = await siteGet<SiteProperty[]>('/properties?per_page=100');
+    const onCall = all.findIndex((p) => p.meta['real_estate_property_price_on_call'] !== '');
+    const bare = all.findIndex(
+      (p) =>
+        p.property_type.length === 0 &&
+        p.property_status.length === 0 &&
+        !p.featured_media &&
+        !p.meta['real_estate_property_garage'],
+    );
+    expect(onCall).toBeGreaterThanOrEqual(0);
+    expect(bare).toBeGreaterThanOrEqual(0);
+    await openFeed(page);
+    const needed = Math.floor(Math.max(onCall, bare) / 10) + 1;
+    for (let n = 2; n <= needed; n++) {
+      await scrollUntilAsked(page, siteRequests, n);
+      await expect(cards(page)).toHaveCount(n * 10);
+    }
+
+    const onCallCard = cards(page).nth(onCall);
+    await expect(onCallCard.locator('.property-price')).toHaveText('Price on call');
+    await expect(onCallCard.locator('ion-card-title')).toHaveText(decoded(all[onCall].title.rendered));
+
+    const bareCard = cards(page).nth(bare);
+    await expect(bareCard.locator('ion-card-title')).toHaveText(decoded(all[bare].title.rendered));
+    await expect(bareCard.locator('.property-image img')).toHaveCount(0);
+    await expect(bareCard.locator('.label-item')).toHaveCount(0);
+    await expect(bareCard.locator('.property-status')).toHaveText('');
+    await expect(bareCard.locator('.figures-end i')).toHaveCount(4);
+    expect(await bareCard.locator('.figures-end').textContent()).toBe(' \u00a0  \u00a0  \u00a0  m²');
+    expect((await bareCard.boundingBox())!.height).toBeGreaterThan(100);
+  });
+
+  for (const [language, base, expected] of [
+    ['English', '', { dir: 'ltr', sortBy: 'Sort By', onCall: 'Price on call', usa: 'USA' }],
+    [
+      'Arabic',
+      AR_BASE,
+      { dir: 'rtl', sortBy: 'ترتيب حسب', onCall: 'السعر عند الاتصال', usa: 'الولايات المتحدة الأمريكية' },
+    ],
+  ] as const) {
+    test(`${language}: card laid out for ${expected.dir} with the language's texts`, async ({ page }) => {
+      await openFeed(page, base);
+      await expect(page.locator('html')).toHaveAttribute('dir', expected.dir);
+      await expect(activePage(page).getByRole('button', { name: expected.sortBy })).toBeVisible();
+      await expect(cards(page).nth(1).locator('.property-price')).toHaveText(expected.onCall);
+      await expect(cards(page).first().locator('ion-card-subtitle')).toHaveText(new RegExp(` - ${expected.usa}$`));
+
+      const card = cards(page).first();
+      const layout = await card.evaluate((el) => {
+        const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+        const status = el.querySelector('.property-status')!;
+        const point = getComputedStyle(status, '::after');
+        const price = el.querySelector('.property-price')!;
+        const range = document.createRange();
+        range.selectNodeContents(price);
+        const text = range.getBoundingClientRect();
+        const badge = getComputedStyle(el.querySelector('.property-label-bg')!);
+        return {
+          statusLeftOfPrice: box('.property-status').left < box('.property-price').left,
+          viewsLeftOfFigures: box('.figures-start').left < box('.figures-end').left,
+          labelsAtLeft: box('.property-label').left - box('ion-card').left < 5,
+          // The point hangs off the status cell's end side, over the price cell.
+          pointFrom: { left: Math.round(parseFloat(point.left)), right: Math.round(parseFloat(point.right)) },
+          point: [point.borderLeftWidth, point.borderRightWidth, point.borderTopWidth],
+          statusWidth: Math.round(box('.property-status').width),
+          priceNearRight: box('.property-price').right - text.right < text.left - box('.property-price').left,
+          upper: getComputedStyle(status).textTransform,
+          barHeight: box('.property-status-price').height,
+          badgeRadius: [badge.borderTopLeftRadius, badge.borderTopRightRadius],
+        };
+      });
+      const ltr = expected.dir === 'ltr';
+      const w = layout.statusWidth;
+      expect(layout).toEqual({
+        statusLeftOfPrice: ltr,
+        viewsLeftOfFigures: ltr,
+        labelsAtLeft: ltr,
+        pointFrom: ltr ? { left: w, right: expect.any(Number) } : { left: expect.any(Number), right: w },
+        point: ltr ? ['0px', '20px', '40px'] : ['20px', '0px', '40px'],
+        statusWidth: layout.statusWidth,
+        priceNearRight: ltr,
+        upper: 'uppercase',
+        barHeight: expect.any(Number),
+        badgeRadius: ltr ? ['0px', '12px'] : ['12px', '0px'],
+      });
+      expect(layout.barHeight).toBeGreaterThanOrEqual(40);
+    });
+  }
+});
