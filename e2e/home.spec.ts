@@ -302,6 +302,15 @@ test.describe('home feed', () => {
         range.selectNodeContents(price);
         const text = range.getBoundingClientRect();
         const badge = getComputedStyle(el.querySelector('.property-label-bg')!);
+        // The address (Latin script, starting with its house number) reads left to right in both layouts.
+        const address = el.querySelector('ion-card-subtitle bdi')!.firstChild!;
+        const charLeft = (i: number) => {
+          const r = document.createRange();
+          r.setStart(address, i);
+          r.setEnd(address, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        const addressInOrder = charLeft(0) < charLeft(address.textContent!.length - 1);
         return {
           statusLeftOfPrice: box('.property-status').left < box('.property-price').left,
           viewsLeftOfFigures: box('.figures-start').left < box('.figures-end').left,
@@ -314,6 +323,7 @@ test.describe('home feed', () => {
           upper: getComputedStyle(status).textTransform,
           barHeight: box('.property-status-price').height,
           badgeRadius: [badge.borderTopLeftRadius, badge.borderTopRightRadius],
+          addressInOrder,
         };
       });
       const ltr = expected.dir === 'ltr';
@@ -329,6 +339,7 @@ test.describe('home feed', () => {
         upper: 'uppercase',
         barHeight: expect.any(Number),
         badgeRadius: ltr ? ['0px', '12px'] : ['12px', '0px'],
+        addressInOrder: true,
       });
       expect(layout.barHeight).toBeGreaterThanOrEqual(40);
     });

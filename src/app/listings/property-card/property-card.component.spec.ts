@@ -159,7 +159,8 @@ describe('PropertyCardComponent', () => {
       await show(villa({ title: { rendered: '&lt;b&gt;Big&lt;/b&gt; Sea &amp; Sun <img src=x onerror=alert(1)>' } }));
       const title = el('ion-card-title')!;
       expect(title.textContent).toBe('<b>Big</b> Sea & Sun <img src=x onerror=alert(1)>');
-      expect(title.children.length).toBe(0);
+      // Nothing from the text became an element: only the isolating wrapper is there.
+      expect(Array.from(title.querySelectorAll('*')).map((e) => e.tagName)).toEqual(['BDI']);
     });
   });
 

@@ -83,6 +83,13 @@ export class PropertyCardComponent {
   });
 
   readonly location = computed(() => locationLine(this.property(), this.translate));
+  /**
+   * The address leads the location line. It is set apart so that, in the
+   * right-to-left layout, an address in Latin script that starts with a house
+   * number keeps its own order instead of having the number moved to its end.
+   */
+  readonly address = computed(() => metaText(this.property(), 'real_estate_property_address'));
+  readonly afterAddress = computed(() => this.location().slice(this.address().length));
   readonly title = computed(() => decodeEntities(shown(pick(this.property(), 'title', 'rendered'))));
   readonly views = computed(() => ' ' + metaText(this.property(), 'real_estate_property_views_count'));
 
