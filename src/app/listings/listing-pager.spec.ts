@@ -1,5 +1,11 @@
-import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { config } from 'rxjs';
 import { ListingPager } from './listing-pager';
 import { FakeSite, controlEvent, records } from './testing/fake-site';
 
@@ -232,6 +238,30 @@ describe('ListingPager', () => {
       run();
       await rendered();
       expect(scrolls).toBe(expected);
+    });
+
+    it('an answer arriving after the screen has closed is kept quietly, with nothing scheduled', async () => {
+      const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+      pager = new ListingPager(
+        site.source,
+        () => 10,
+        screen,
+        () => trigger,
+      );
+      onScreen();
+      // A failure inside the answer's handling would surface here, after the fact.
+      const unhandled: unknown[] = [];
+      config.onUnhandledError = (err) => unhandled.push(err);
+      try {
+        pager.loadMore(undefined, {});
+        screen.destroy();
+        site.reply(0, records(3));
+        await rendered();
+      } finally {
+        config.onUnhandledError = null;
+      }
+      expect(unhandled).toEqual([]);
+      expect([pager.page(), scrolls]).toEqual([2, 0]);
     });
 
     it('leaves a switched-off trigger alone', async () => {

@@ -1,4 +1,4 @@
-import { Injector, afterNextRender, signal } from '@angular/core';
+import { DestroyRef, Injector, afterNextRender, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { QueryValue } from '../api';
 import { Property } from './records';
@@ -28,13 +28,18 @@ export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
   readonly page = signal(1);
 
+  /** Set once the screen holding the list is gone; answers still arriving then draw nothing. */
+  private closed = false;
+
   constructor(
     private readonly source: PageSource,
     private readonly perPage: () => number,
     private readonly injector: Injector,
     /** The infinite-scroll trigger below the cards, once it is on screen. */
     private readonly trigger: () => TriggerElement | undefined = () => undefined,
-  ) {}
+  ) {
+    injector.get(DestroyRef).onDestroy(() => (this.closed = true));
+  }
 
   /** The query map of one fetch: page size, embedding, page, then the screen's own keys. */
   query(page: number, extra: ExtraKeys = {}): Record<string, QueryValue> {
@@ -114,7 +119,7 @@ export class ListingPager {
    * here, so nothing keeps asking past the last page.
    */
   private fillScreen(records: readonly Property[]): void {
-    if (records.length === 0) {
+    if (records.length === 0 || this.closed) {
       return;
     }
     afterNextRender(
