@@ -21,7 +21,8 @@ export const APP_AR_URL = `http://127.0.0.1:${port + 1}`;
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // One folder per port, so that runs side by side do not wipe each other's results.
+  outputDir: `./test-results/${port}`,
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   retries: process.env['CI'] ? 1 : 0,

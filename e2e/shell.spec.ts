@@ -18,6 +18,13 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
+/** Home is on screen, its address settled and its first fetch over. */
+async function homeReady(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 async function tapMenu(page: Page, label: string): Promise<void> {
   await openMenu(page);
   await menuItems(page).filter({ hasText: label }).click();
@@ -103,7 +110,7 @@ test.describe('back button', () => {
 
   test('on home asks before exiting; "No" leaves everything as it was', async ({ page, consoleLog }) => {
     await page.goto('/');
-    await expect(activePage(page)).toBeVisible();
+    await homeReady(page);
     await pressBack(page);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Exit');
@@ -123,7 +130,7 @@ test.describe('back button', () => {
 
   test('"Yes" exits through the bridge and ends the back-button rule', async ({ page, consoleLog }) => {
     await page.goto('/');
-    await expect(activePage(page)).toBeVisible();
+    await homeReady(page);
     await pressBack(page);
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await expect.poll(() => consoleLog.of('info')).toContain('bridge: exit app');
@@ -179,6 +186,7 @@ test.describe('Arabic build', () => {
   test('asks before exiting in Arabic', async ({ page }) => {
     await page.goto(AR_BASE + '/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await homeReady(page);
     await pressBack(page);
     await expect(page.locator('ion-alert button')).toHaveText(['لا', 'نعم']);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('خروج');
