@@ -13,40 +13,57 @@
 // site holds 64 listings (7 pages), so pages past the first six are made from
 // real ones: page N answers with page ((N-1) mod 6)+1, ids shifted and each
 // thumbnail address made unique, so every card loads an image of its own.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, devices } from 'playwright-core';
-import { startServer } from '../scripts/serve.mjs';
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, devices } from "playwright-core";
+import { startServer } from "../scripts/serve.mjs";
 
 const args = Object.fromEntries(
   process.argv
     .slice(2)
-    .join(' ')
+    .join(" ")
     .split(/\s*--/)
     .filter(Boolean)
     .map((a) => a.split(/\s+/)),
 );
-const DIR = args.dir ?? 'dist/estavia';
+const DIR = args.dir ?? "dist/estavia";
 const PORT = Number(args.port ?? 4390);
-const PAGES = Number(args.pages ?? 30);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const REST_ROOT = process.env.REST_ROOT || 'http://127.0.0.1:8088/wp-json';
+let PAGES = Number(args.pages ?? 30);
+let APP_URL = `http://127.0.0.1:${PORT}`;
+const MAIN =
+  process.argv[1] &&
+  resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const REST_ROOT = process.env.REST_ROOT || "http://127.0.0.1:8088/wp-json";
 const SLOWDOWN = 4;
 const REAL_PAGES = 6;
 /** How the cards are rendered in each run, whatever the build says. */
 const MODES = {
-  auto: 'app-property-card { content-visibility: auto !important; contain-intrinsic-size: auto 440px !important; }',
-  visible: 'app-property-card { content-visibility: visible !important; contain-intrinsic-size: none !important; }',
+  auto: "app-property-card { content-visibility: auto !important; contain-intrinsic-size: auto 440px !important; }",
+  visible:
+    "app-property-card { content-visibility: visible !important; contain-intrinsic-size: none !important; }",
 };
 
-if (!existsSync(join(DIR, 'index.html')) && !existsSync(join(DIR, 'browser', 'index.html'))) {
-  console.error(`no build in ${DIR}: run "npx ng build --output-path ${DIR}" first`);
+if (
+  MAIN &&
+  !existsSync(join(DIR, "index.html")) &&
+  !existsSync(join(DIR, "browser", "index.html"))
+) {
+  console.error(
+    `no build in ${DIR}: run "npx ng build --output-path ${DIR}" first`,
+  );
   process.exit(1);
 }
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+  return sorted[
+    Math.min(
+      sorted.length - 1,
+      Math.max(0, Math.ceil((p / 100) * sorted.length) - 1),
+    )
+  ];
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
 const mb = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
@@ -56,12 +73,15 @@ async function serveLongFeed(context) {
   const cache = new Map();
   await context.route(/\/wp\/v2\/properties\?/, async (route) => {
     const url = new URL(route.request().url());
-    const page = Number(url.searchParams.get('page') ?? 1);
+    const page = Number(url.searchParams.get("page") ?? 1);
     if (page > PAGES) {
-      return route.fulfill({ status: 400, json: { code: 'rest_post_invalid_page_number' } });
+      return route.fulfill({
+        status: 400,
+        json: { code: "rest_post_invalid_page_number" },
+      });
     }
     const real = ((page - 1) % REAL_PAGES) + 1;
-    url.searchParams.set('page', String(real));
+    url.searchParams.set("page", String(real));
     if (!cache.has(url.href)) {
       const res = await fetch(url);
       cache.set(url.href, await res.text());
@@ -69,58 +89,70 @@ async function serveLongFeed(context) {
     const records = JSON.parse(cache.get(url.href));
     for (const record of records) {
       record.id += page * 1000;
-      const thumb = record._embedded?.['wp:featuredmedia']?.[0]?.media_details?.sizes?.thumbnail;
+      const thumb =
+        record._embedded?.["wp:featuredmedia"]?.[0]?.media_details?.sizes
+          ?.thumbnail;
       if (thumb?.source_url) {
         thumb.source_url += `?copy=${page}`;
       }
     }
-    await route.fulfill({ json: records, headers: { 'access-control-allow-origin': '*' } });
+    await route.fulfill({
+      json: records,
+      headers: { "access-control-allow-origin": "*" },
+    });
   });
 }
 
 async function measure(browser, contentVisibility) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices["Pixel 7"] });
   await serveLongFeed(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await cdp.send('HeapProfiler.enable');
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  await cdp.send("HeapProfiler.enable");
 
   const feedPages = [];
   const pastLast = [];
   const images = [];
   const otherSite = [];
   const site = new URL(REST_ROOT).origin;
-  page.on('request', (req) => {
+  page.on("request", (req) => {
     const url = req.url();
     if (/\/wp\/v2\/properties\?/.test(url)) {
-      (Number(new URL(url).searchParams.get('page')) > PAGES ? pastLast : feedPages).push(url);
-    } else if (req.resourceType() === 'image' && url.includes('/wp-content/')) {
+      (Number(new URL(url).searchParams.get("page")) > PAGES
+        ? pastLast
+        : feedPages
+      ).push(url);
+    } else if (req.resourceType() === "image" && url.includes("/wp-content/")) {
       images.push(url);
     } else if (url.startsWith(site)) {
       otherSite.push(url);
     }
   });
   const errors = [];
-  page.on('console', (msg) => {
+  page.on("console", (msg) => {
     // The site's 400 for the page after the last is expected, and so is the feed's "ERROR" line for it.
-    if (msg.type() === 'error' && !/status of 400|^ERROR/.test(msg.text())) {
+    if (msg.type() === "error" && !/status of 400|^ERROR/.test(msg.text())) {
       errors.push(msg.text());
     }
   });
-  page.on('pageerror', (err) => errors.push(err.message));
+  page.on("pageerror", (err) => errors.push(err.message));
 
-  await page.goto(`http://127.0.0.1:${PORT}/home`);
+  await page.goto(`${APP_URL}/home`);
   await page.addStyleTag({ content: MODES[contentVisibility] });
-  const cards = page.locator('app-property-card');
-  await cards.nth(9).waitFor({ state: 'attached', timeout: 30_000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  const cards = page.locator("app-property-card");
+  await cards.nth(9).waitFor({ state: "attached", timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector("ion-loading"));
 
   const snapshot = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    const dom = await cdp.send('Memory.getDOMCounters');
-    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    const dom = await cdp.send("Memory.getDOMCounters");
+    return {
+      heap: heap.usedSize,
+      nodes: dom.nodes,
+      listeners: dom.jsEventListeners,
+    };
   };
   const before = await snapshot();
 
@@ -131,9 +163,13 @@ async function measure(browser, contentVisibility) {
     const shown = await cards.count();
     await page.mouse.wheel(0, 6000);
     try {
-      await page.waitForFunction((n) => document.querySelectorAll('app-property-card').length > n, shown, {
-        timeout: 1500,
-      });
+      await page.waitForFunction(
+        (n) => document.querySelectorAll("app-property-card").length > n,
+        shown,
+        {
+          timeout: 1500,
+        },
+      );
     } catch {
       // The wheel did not reach the end yet; wheel again.
     }
@@ -148,7 +184,7 @@ async function measure(browser, contentVisibility) {
 
   // Scroll through the whole list from the top, recording frame times.
   await page.evaluate(async () => {
-    const content = document.querySelector('app-home ion-content');
+    const content = document.querySelector("app-home ion-content");
     (await content.getScrollElement()).scrollTop = 0;
   });
   await page.waitForTimeout(500);
@@ -163,11 +199,18 @@ async function measure(browser, contentVisibility) {
     window.__frameLoop = requestAnimationFrame(tick);
   });
   const metrics = async () =>
-    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  await cdp.send('Performance.enable');
+    Object.fromEntries(
+      (await cdp.send("Performance.getMetrics")).metrics.map((m) => [
+        m.name,
+        m.value,
+      ]),
+    );
+  await cdp.send("Performance.enable");
   const m0 = await metrics();
   const height = await page.evaluate(async () => {
-    const el = await document.querySelector('app-home ion-content').getScrollElement();
+    const el = await document
+      .querySelector("app-home ion-content")
+      .getScrollElement();
     return el.scrollHeight - el.clientHeight;
   });
   for (let y = 0; y < height; y += 500) {
@@ -195,7 +238,11 @@ async function measure(browser, contentVisibility) {
     },
     before,
     after,
-    work: { layout: spent('LayoutDuration'), style: spent('RecalcStyleDuration'), script: spent('ScriptDuration') },
+    work: {
+      layout: spent("LayoutDuration"),
+      style: spent("RecalcStyleDuration"),
+      script: spent("ScriptDuration"),
+    },
     feedRequests: feedPages.length,
     pastLast: pastLast.length,
     imagesWhileLoading,
@@ -205,38 +252,74 @@ async function measure(browser, contentVisibility) {
   };
 }
 
-const server = await startServer({ port: PORT, dir: DIR });
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
-try {
-  console.log(`feed scroll: ${PAGES} pages, Pixel 7, CPU ${SLOWDOWN}x slower, build ${DIR}, site ${REST_ROOT}`);
-  const modes = args.only ? [args.only] : Object.keys(MODES);
-  for (const mode of modes) {
-    const r = await measure(browser, mode);
-    console.log(`\ncontent-visibility: ${mode}`);
-    console.log(`  loading ${PAGES} pages by scrolling: ${r.loadSeconds.toFixed(1)} s`);
+/** For the benchmark table: the list as the build renders it, on an app already served at `appUrl`. */
+export async function measureLongList(browser, { appUrl, pages = 30 }) {
+  APP_URL = appUrl;
+  PAGES = pages;
+  const r = await measure(browser, "visible");
+  const cards = pages * 10;
+  return {
+    cards,
+    p95FrameMs: r.frames.p95,
+    heapBeforeMB: r.before.heap / 1024 / 1024,
+    heapAfterMB: r.after.heap / 1024 / 1024,
+    nodesBefore: r.before.nodes,
+    nodesAfter: r.after.nodes,
+    heapPerCardKB: (r.after.heap - r.before.heap) / 1024 / (cards - 10),
+    nodesPerCard: (r.after.nodes - r.before.nodes) / (cards - 10),
+    detail: r,
+  };
+}
+
+if (MAIN) {
+  const server = await startServer({ port: PORT, dir: DIR });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+  try {
     console.log(
-      `  frame time scrolling through: p50 ${ms(r.frames.p50)}, p95 ${ms(r.frames.p95)}, max ${ms(r.frames.max)}; ` +
-        `${(r.frames.long * 100).toFixed(0)}% of ${r.frames.count} frames over 25 ms, ${r.frames.seconds.toFixed(1)} s`,
+      `feed scroll: ${PAGES} pages, Pixel 7, CPU ${SLOWDOWN}x slower, build ${DIR}, site ${REST_ROOT}`,
     );
-    console.log(
-      `  main-thread work scrolling through: layout ${ms(r.work.layout)}, style ${ms(r.work.style)}, script ${ms(r.work.script)}`,
-    );
-    console.log(`  JS heap: ${mb(r.before.heap)} after page 1, ${mb(r.after.heap)} after page ${PAGES}`);
-    console.log(`  DOM nodes: ${r.before.nodes} after page 1, ${r.after.nodes} after page ${PAGES}`);
-    console.log(
-      `  requests per feed page: 1 list request + ${(r.imageRequests / r.feedRequests).toFixed(2)} thumbnails ` +
-        `(${r.feedRequests} list requests, ${r.imageRequests} thumbnails once all were seen, ` +
-        `${r.imagesWhileLoading} while loading; other site requests: ${r.otherSite}; ` +
-        `asks past the last page: ${r.pastLast})`,
-    );
-    if (r.errors.length) {
-      console.log(`  console errors: ${r.errors.length}, first: ${r.errors[0]}`);
+    const modes = args.only ? [args.only] : Object.keys(MODES);
+    for (const mode of modes) {
+      const r = await measure(browser, mode);
+      console.log(`\ncontent-visibility: ${mode}`);
+      console.log(
+        `  loading ${PAGES} pages by scrolling: ${r.loadSeconds.toFixed(1)} s`,
+      );
+      console.log(
+        `  frame time scrolling through: p50 ${ms(r.frames.p50)}, p95 ${ms(r.frames.p95)}, max ${ms(r.frames.max)}; ` +
+          `${(r.frames.long * 100).toFixed(0)}% of ${r.frames.count} frames over 25 ms, ${r.frames.seconds.toFixed(1)} s`,
+      );
+      console.log(
+        `  main-thread work scrolling through: layout ${ms(r.work.layout)}, style ${ms(r.work.style)}, script ${ms(r.work.script)}`,
+      );
+      console.log(
+        `  JS heap: ${mb(r.before.heap)} after page 1, ${mb(r.after.heap)} after page ${PAGES}`,
+      );
+      console.log(
+        `  DOM nodes: ${r.before.nodes} after page 1, ${r.after.nodes} after page ${PAGES}`,
+      );
+      console.log(
+        `  requests per feed page: 1 list request + ${(r.imageRequests / r.feedRequests).toFixed(2)} thumbnails ` +
+          `(${r.feedRequests} list requests, ${r.imageRequests} thumbnails once all were seen, ` +
+          `${r.imagesWhileLoading} while loading; other site requests: ${r.otherSite}; ` +
+          `asks past the last page: ${r.pastLast})`,
+      );
+      if (r.errors.length) {
+        console.log(
+          `  console errors: ${r.errors.length}, first: ${r.errors[0]}`,
+        );
+      }
     }
+  } finally {
+    await browser.close();
+    server.close();
   }
-} finally {
-  await browser.close();
-  server.close();
 }

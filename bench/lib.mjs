@@ -1,0 +1,56 @@
+// Shared pieces of the benchmarks: a served production build, Chromium with a
+// phone profile and CPU slowdown, and small statistics helpers.
+import { execSync } from "node:child_process";
+import { chromium, devices } from "playwright-core";
+
+export const PHONE = devices["Pixel 7"];
+export const REST_ROOT =
+  process.env.REST_ROOT || "http://127.0.0.1:8088/wp-json";
+export const SITE = REST_ROOT.replace(/\/wp-json\/?$/, "");
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  return execSync("command -v chromium", {
+    encoding: "utf8",
+    shell: "/bin/sh",
+  }).trim();
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+}
+
+/** A fresh phone context (empty cache) with the CPU slowed down `slowdown` times. */
+export async function phonePage(browser, slowdown = 4) {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  return { context, page, cdp };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[
+    Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)
+  ];
+}
+
+export const round = (value, digits = 1) =>
+  Math.round(value * 10 ** digits) / 10 ** digits;

@@ -1,0 +1,212 @@
+#!/usr/bin/env node
+// npm run bench: builds the production app, starts the demo site, measures
+// transfer size, cold start against the site's own archive page, the long
+// list, requests per screen and Lighthouse scores, then prints a table and
+// writes it as JSON to bench/results/.
+//
+//   node bench/run.mjs [--runs 7] [--no-build] [--quick]   (--quick: one run of each, for a smoke test)
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import {
+  build,
+  ensureChromium,
+  ensureNodeModules,
+  ROOT,
+  siteUp,
+} from "../scripts/lib.mjs";
+import { startServer } from "../scripts/serve.mjs";
+import { measureColdStart } from "./cold-start.mjs";
+import { launch, REST_ROOT, round, SITE } from "./lib.mjs";
+import { measureRequests } from "./requests.mjs";
+import { measureSize } from "./size.mjs";
+
+const args = process.argv.slice(2);
+const quick = args.includes("--quick");
+const runsAt = args.indexOf("--runs");
+const runs = quick ? 1 : runsAt === -1 ? 7 : Number(args[runsAt + 1]);
+const PORT = Number(process.env.BENCH_PORT ?? 4400);
+const DIST = "dist/bench";
+
+ensureNodeModules();
+process.env.CHROMIUM_PATH = ensureChromium();
+if (!args.includes("--no-build")) {
+  build({ outputPath: DIST });
+}
+siteUp();
+
+const server = await startServer({ port: PORT, dir: DIST });
+const appUrl = `http://127.0.0.1:${PORT}`;
+const browser = await launch();
+const results = { date: new Date().toISOString(), runs, restRoot: REST_ROOT };
+const rows = [];
+const row = (measure, value, target, ok) =>
+  rows.push({
+    measure,
+    value,
+    target,
+    met: ok === undefined ? "" : ok ? "yes" : "NO",
+  });
+
+try {
+  const size = measureSize(join(ROOT, DIST, "browser"));
+  results.size = size;
+  row(
+    "initial transfer (gzip)",
+    `${round(size.initialKB)} kB`,
+    "<= 180 kB",
+    size.initialKB <= 180,
+  );
+  row(
+    "Swiper in initial files",
+    size.swiperInitial ? "yes" : "no",
+    "no",
+    !size.swiperInitial,
+  );
+  for (const chunk of size.lazy.slice(0, 6)) {
+    row(
+      `  lazy ${chunk.name}${chunk.swiper ? " (gallery)" : ""}`,
+      `${round(chunk.gzip / 1000)} kB`,
+      "",
+    );
+  }
+
+  const cold = await measureColdStart(browser, { appUrl, siteUrl: SITE, runs });
+  results.coldStart = cold;
+  row(
+    `cold start to first listing, app (median of ${runs}, 4x CPU)`,
+    `${round(cold.appMs, 0)} ms`,
+    "",
+  );
+  row(
+    `cold start to first listing, site page (median of ${runs})`,
+    `${round(cold.siteMs, 0)} ms`,
+    "",
+  );
+  row(
+    "cold start ratio app / site page",
+    round(cold.ratio, 2),
+    "<= 1",
+    cold.ratio <= 1,
+  );
+
+  try {
+    const { measureLongList } = await import("./feed-scroll.mjs");
+    const list = await measureLongList(browser, {
+      appUrl,
+      pages: quick ? 3 : 30,
+    });
+    results.longList = list;
+    row(
+      `long list: ${list.cards} cards, p95 frame (4x CPU)`,
+      `${round(list.p95FrameMs)} ms`,
+      "< 16.7 ms",
+      list.p95FrameMs < 16.7,
+    );
+    row(
+      "long list: JS heap before / after",
+      `${round(list.heapBeforeMB)} / ${round(list.heapAfterMB)} MB`,
+      "",
+    );
+    row(
+      "long list: DOM nodes before / after",
+      `${list.nodesBefore} / ${list.nodesAfter}`,
+      "",
+    );
+    row(
+      "long list: memory per card",
+      `${round(list.heapPerCardKB)} kB, ${round(list.nodesPerCard)} nodes`,
+      "",
+    );
+  } catch (err) {
+    row(
+      "long list",
+      `not measured: ${err instanceof Error ? err.message : err}`,
+      "",
+      false,
+    );
+  }
+
+  const req = await measureRequests(browser, { appUrl, restRoot: REST_ROOT });
+  results.requests = req;
+  row(
+    "requests: feed page",
+    `${req.feed.api} + ${req.feed.images} thumbnails`,
+    "1 + thumbnails",
+    req.feed.api === 1,
+  );
+  row(
+    "requests: details",
+    `${req.details.property} + ${req.details.media}`,
+    `1 + ${req.details.expected - 1}`,
+    req.details.property + req.details.media === req.details.expected,
+  );
+  row(
+    "requests: category grid",
+    req.categories.api,
+    "1",
+    req.categories.api === 1,
+  );
+  row("requests: search form entry", req.search.api, "2", req.search.api === 2);
+
+  try {
+    const { measureLighthouse } = await import("./lighthouse.mjs");
+    const lh = await measureLighthouse({ appUrl, restRoot: REST_ROOT });
+    results.lighthouse = lh;
+    for (const [screen, scores] of Object.entries(lh)) {
+      row(
+        `lighthouse ${screen}: performance`,
+        scores.performance,
+        ">= 95",
+        scores.performance >= 95,
+      );
+      row(
+        `lighthouse ${screen}: accessibility`,
+        scores.accessibility,
+        "100",
+        scores.accessibility >= 100,
+      );
+      row(
+        `lighthouse ${screen}: best practices`,
+        scores.bestPractices,
+        ">= 95",
+        scores.bestPractices >= 95,
+      );
+    }
+  } catch (err) {
+    row(
+      "lighthouse",
+      `not measured: ${err instanceof Error ? err.message : err}`,
+      "",
+      false,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const width = Math.max(...rows.map((r) => r.measure.length));
+const valueWidth = Math.max(...rows.map((r) => String(r.value).length));
+console.log(
+  "\n" +
+    "measure".padEnd(width) +
+    " | " +
+    "value".padEnd(valueWidth) +
+    " | target     | met",
+);
+console.log("-".repeat(width + valueWidth + 22));
+for (const r of rows) {
+  console.log(
+    `${r.measure.padEnd(width)} | ${String(r.value).padEnd(valueWidth)} | ${String(r.target).padEnd(10)} | ${r.met}`,
+  );
+}
+results.table = rows;
+mkdirSync(join(ROOT, "bench", "results"), { recursive: true });
+const file = join(
+  ROOT,
+  "bench",
+  "results",
+  `bench-${results.date.replace(/[:.]/g, "-")}.json`,
+);
+writeFileSync(file, JSON.stringify(results, null, 2));
+console.log(`\nwritten: ${file}`);
