@@ -13,6 +13,9 @@ export type MediaItem = Record<string, Json>;
 /** Looks up a key in the current language; a missing key yields the key. */
 export type Translate = (key: string) => string;
 
+/** Between two neighbouring figures (card and details): a no-break space, then a space. */
+export const FIGURE_GAP = '\u00a0 ';
+
 /** Set: present and none of null, false, 0 or the empty text. */
 export function isSet(value: Json): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';

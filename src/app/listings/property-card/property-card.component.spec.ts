@@ -4,7 +4,8 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, AppSettings } from '../../language/app-settings';
 import { registerAppIcons } from '../../shell/app/icons';
 import { Json, Property } from '../records';
-import { FIGURE_GAP, PropertyCardComponent } from './property-card.component';
+import { FIGURE_GAP } from '../records';
+import { PropertyCardComponent } from './property-card.component';
 
 registerAppIcons();
 

@@ -24,10 +24,8 @@ import {
   shown,
   shownPrice,
   terms,
+  FIGURE_GAP,
 } from '../records';
-
-/** Between two neighbouring figures: a no-break space, then a space. */
-export const FIGURE_GAP = '\u00a0 ';
 
 /** One of the four figures at the end of the figures row. */
 interface Figure {

@@ -65,6 +65,7 @@ import {
   shown,
   shownPrice,
   thumbnailUrl,
+  FIGURE_GAP,
 } from '../records';
 import { readWholeNumber } from '../route-number';
 
@@ -91,9 +92,6 @@ interface OverviewRow {
   label: string;
   value: string;
 }
-
-/** Between two key figures: a no-break space, then a space. */
-export const FIGURE_GAP = '\u00a0 ';
 
 /** `date` in the en-US medium form ("Jun 15, 2015"); anything unreadable shows as empty text. */
 export function mediumDate(value: unknown): string {
