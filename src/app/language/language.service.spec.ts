@@ -43,4 +43,22 @@ describe('LanguageService', () => {
     expect(language.instant('UPDATE')).toBe('UPDATE');
     expect(language.instant('FR')).toBe('FR');
   });
+
+  // Country codes come from the site and are looked up as keys; a name every
+  // object inherits is not a text of the table.
+  it.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'toLocaleString', 'isPrototypeOf', 'US.constructor'])(
+    'yields %j itself for a name the table does not hold',
+    (key) => {
+      translate.setTranslation('en', { US: 'USA' });
+      language.setup('en');
+      expect(language.instant(key)).toBe(key);
+    },
+  );
+
+  it('still finds a text the table holds under a nested key', () => {
+    translate.setTranslation('en', { MENU: { HOME: 'Home' } });
+    language.setup('en');
+    expect(language.instant('MENU.HOME')).toBe('Home');
+    expect(language.instant('MENU')).toBe('MENU');
+  });
 });

@@ -34,7 +34,28 @@ export class LanguageService {
 
   /** The text for a key as the table stands now; the key itself when missing. */
   instant(key: string): string {
+    // Keys can come from the site (a country code). Only a text the table
+    // itself holds counts: a name every object inherits ("toString",
+    // "valueOf") would otherwise be found and called by the lookup.
+    const langs = [this.translate.getCurrentLang(), this.translate.getFallbackLang()];
+    if (!langs.some((lang) => !!lang && holdsText(this.translate.getTranslations(lang), key))) {
+      return key;
+    }
     const text = this.translate.instant(key);
     return typeof text === 'string' ? text : key;
   }
+}
+
+/** Whether the table has a text of its own under the key, flat ("A.B") or nested ("A" then "B"). */
+function holdsText(table: unknown, key: string): boolean {
+  const own = (here: unknown, name: string): unknown =>
+    here !== null && typeof here === 'object' && Object.hasOwn(here, name) ? (here as Record<string, unknown>)[name] : undefined;
+  if (typeof own(table, key) === 'string') {
+    return true;
+  }
+  let here: unknown = table;
+  for (const name of key.split('.')) {
+    here = own(here, name);
+  }
+  return typeof here === 'string';
 }

@@ -1,0 +1,109 @@
+import fc from 'fast-check';
+
+/**
+ * Generators of site answers in any shape: the fields the screens read, each
+ * missing, of the wrong type, null, huge or deeply nested, and values that are
+ * not records at all.
+ */
+
+/** A text far longer than any field should be, unbroken or with markup. */
+export const hugeText = fc
+  .tuple(fc.constantFrom('x', '9', '<b>', '&amp;', 'javascript:', ' ', '\u202e'), fc.integer({ min: 2_000, max: 60_000 }))
+  .map(([piece, times]) => piece.repeat(times));
+
+/** A value nested `depth` levels deep under the same key. */
+const deeplyNested = fc
+  .tuple(fc.constantFrom('meta', 'rendered', 'name', '0'), fc.integer({ min: 50, max: 3_000 }))
+  .map(([key, depth]) => {
+    let value: unknown = 'bottom';
+    for (let i = 0; i < depth; i++) {
+      value = key === '0' ? [value] : { [key]: value };
+    }
+    return value;
+  });
+
+/** Texts a hostile site would put anywhere. */
+export const payloadText = fc.constantFrom(
+  '<img src=x onerror="window.__pwned=1">',
+  '&lt;script&gt;window.__pwned=1&lt;/script&gt;',
+  '<script>window.__pwned=1</script>',
+  'javascript:window.__pwned=1',
+  'data:text/html,<script>window.__pwned=1</script>',
+  '../users|javascript:alert(1)|?x=1',
+  '__proto__',
+  'constructor',
+  'toString',
+  'hasOwnProperty',
+  '1e309',
+  'NaN',
+  '-5',
+  '',
+  ' ',
+);
+
+/** Any value at all, JSON-like or not, with a bias to the texts above. */
+export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: fc.anything({ maxDepth: 3, withNullPrototype: true, withBigInt: true, withBoxedValues: true, withDate: true }) },
+  { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+  { weight: 3, arbitrary: payloadText },
+  { weight: 1, arbitrary: hugeText },
+  { weight: 1, arbitrary: deeplyNested },
+);
+
+const META_FIELDS = [
+  'real_estate_property_address',
+  'real_estate_property_country',
+  'real_estate_property_views_count',
+  'real_estate_property_garage',
+  'real_estate_property_bedrooms',
+  'real_estate_property_bathrooms',
+  'real_estate_property_rooms',
+  'real_estate_property_size',
+  'real_estate_property_land',
+  'real_estate_property_year',
+  'real_estate_property_identity',
+  'real_estate_property_price_short',
+  'real_estate_property_price_prefix',
+  'real_estate_property_price_postfix',
+  'real_estate_property_price_on_call',
+  'real_estate_property_images',
+] as const;
+
+/** A field that should hold `inner` but may hold anything. */
+const orAnything = <T>(inner: fc.Arbitrary<T>) => fc.oneof(inner, anyValue);
+
+const term = orAnything(fc.record({ id: anyValue, name: orAnything(payloadText) }, { requiredKeys: [] }));
+const termList = orAnything(fc.array(term, { maxLength: 4 }));
+
+const thumbnail = orAnything(
+  fc.record({ source_url: orAnything(payloadText), width: anyValue, height: anyValue }, { requiredKeys: [] }),
+);
+/** A media item as the site embeds or sends it, any part missing or odd. */
+export const anyMedia = orAnything(
+  fc.record({ media_details: orAnything(fc.record({ sizes: orAnything(fc.record({ thumbnail }, { requiredKeys: [] })) }, { requiredKeys: [] })) }, { requiredKeys: [] }),
+);
+
+const meta = orAnything(
+  fc.record(Object.fromEntries(META_FIELDS.map((field) => [field, anyValue])) as Record<(typeof META_FIELDS)[number], fc.Arbitrary<unknown>>, {
+    requiredKeys: [],
+  }),
+);
+
+/** A property record with every field it may have, each optional and of any shape. */
+export const anyRecord = fc.record(
+  {
+    id: anyValue,
+    date: orAnything(fc.constantFrom('2026-06-28T09:22:23', 'not a date', '99999-99-99')),
+    link: orAnything(payloadText),
+    featured_media: anyValue,
+    title: orAnything(fc.record({ rendered: anyValue }, { requiredKeys: [] })),
+    content: orAnything(fc.record({ rendered: anyValue }, { requiredKeys: [] })),
+    meta,
+    property_type: termList,
+    property_status: termList,
+    property_labels: termList,
+    property_features: termList,
+    _embedded: orAnything(fc.record({ 'wp:featuredmedia': orAnything(fc.array(anyMedia, { maxLength: 2 })) }, { requiredKeys: [] })),
+  },
+  { requiredKeys: [] },
+);
