@@ -69,14 +69,31 @@ const META_FIELDS = [
   'real_estate_property_images',
 ] as const;
 
-/** A field that should hold `inner` but may hold anything. */
-const orAnything = <T>(inner: fc.Arbitrary<T>) => fc.oneof(inner, anyValue);
+/** A field that should hold `inner`, and mostly does, but may hold anything. */
+const orAnything = <T>(inner: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 3, arbitrary: inner }, { weight: 1, arbitrary: anyValue });
 
-const term = orAnything(fc.record({ id: anyValue, name: orAnything(payloadText) }, { requiredKeys: [] }));
+/** A field the site sends as text: hostile, arbitrary, numeric, huge, or of any other shape. */
+const textField = orAnything(
+  fc.oneof(
+    { weight: 3, arbitrary: payloadText },
+    { weight: 3, arbitrary: fc.string() },
+    { weight: 2, arbitrary: fc.integer().map(String) },
+    { weight: 1, arbitrary: hugeText },
+  ),
+);
+
+/** Country codes are looked up as translation keys: real ones, and names every object inherits. */
+const countryField = fc.oneof(
+  textField,
+  fc.constantFrom('US', 'JO', 'TR', '<b>US</b>', '__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'toLocaleString'),
+);
+
+const term = orAnything(fc.record({ id: anyValue, name: textField }, { requiredKeys: [] }));
 const termList = orAnything(fc.array(term, { maxLength: 4 }));
 
 const thumbnail = orAnything(
-  fc.record({ source_url: orAnything(payloadText), width: anyValue, height: anyValue }, { requiredKeys: [] }),
+  fc.record({ source_url: textField, width: anyValue, height: anyValue }, { requiredKeys: [] }),
 );
 /** A media item as the site embeds or sends it, any part missing or odd. */
 export const anyMedia = orAnything(
@@ -84,7 +101,7 @@ export const anyMedia = orAnything(
 );
 
 const meta = orAnything(
-  fc.record(Object.fromEntries(META_FIELDS.map((field) => [field, anyValue])) as Record<(typeof META_FIELDS)[number], fc.Arbitrary<unknown>>, {
+  fc.record(Object.fromEntries(META_FIELDS.map((field) => [field, field === 'real_estate_property_country' ? countryField : textField])) as Record<(typeof META_FIELDS)[number], fc.Arbitrary<unknown>>, {
     requiredKeys: [],
   }),
 );
@@ -94,10 +111,10 @@ export const anyRecord = fc.record(
   {
     id: anyValue,
     date: orAnything(fc.constantFrom('2026-06-28T09:22:23', 'not a date', '99999-99-99')),
-    link: orAnything(payloadText),
+    link: textField,
     featured_media: anyValue,
-    title: orAnything(fc.record({ rendered: anyValue }, { requiredKeys: [] })),
-    content: orAnything(fc.record({ rendered: anyValue }, { requiredKeys: [] })),
+    title: orAnything(fc.record({ rendered: textField }, { requiredKeys: [] })),
+    content: orAnything(fc.record({ rendered: textField }, { requiredKeys: [] })),
     meta,
     property_type: termList,
     property_status: termList,
