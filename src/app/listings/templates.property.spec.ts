@@ -141,6 +141,7 @@ describe('property card with arbitrary records', () => {
 describe('property details with arbitrary records', () => {
   let propertyAnswer: Subject<unknown>;
   let mediaAnswers: Subject<unknown>[];
+  let mediaIds: unknown[];
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -152,7 +153,8 @@ describe('property details with arbitrary records', () => {
         {
           provide: MediaApi,
           useValue: {
-            get: () => {
+            get: (id: unknown) => {
+              mediaIds.push(id);
               const answer = new Subject<unknown>();
               mediaAnswers.push(answer);
               return answer;
@@ -171,6 +173,7 @@ describe('property details with arbitrary records', () => {
   /** Answers the screen's request with the record and then each media request in turn. */
   async function answer(fixture: ComponentFixture<PropertyDetailsPage>, record: unknown, media: unknown[]): Promise<void> {
     mediaAnswers = [];
+    mediaIds = [];
     await fixture.whenStable();
     propertyAnswer.next(record);
     propertyAnswer.complete();
@@ -198,6 +201,12 @@ describe('property details with arbitrary records', () => {
           const screen: HTMLElement = fixture.nativeElement;
           expect(screen.querySelector('ion-title')!.textContent).toBe(titleText(record));
           expectInert(screen);
+          // Each media request stays one segment below the media path.
+          for (const id of mediaIds) {
+            const path = new URL(`http://site.example/wp/v2/media/${String(id)}`).pathname;
+            expect(path.startsWith('/wp/v2/media/')).toBe(true);
+            expect(path.slice('/wp/v2/media/'.length)).not.toContain('/');
+          }
           // Sharing hands the record's texts over as data.
           fixture.componentInstance.share();
           expect(errors).toEqual([]);

@@ -276,6 +276,12 @@ export class PropertyDetailsPage implements OnInit {
     this.images.set([]);
     this.pendingSlides.set(ids.length);
     for (const id of ids) {
+      if (id === '..') {
+        // Encoded or not, ".." steps out of the media path (to the site's
+        // index); it names no media item, so it gives no slide.
+        this.pendingSlides.update((n) => n - 1);
+        continue;
+      }
       // The identifier is site data; encoding keeps it one path segment.
       this.mediaApi.get<MediaItem>(encodeURIComponent(id)).subscribe({
         next: (media) => this.addSlide(thumbnailUrl(media)),

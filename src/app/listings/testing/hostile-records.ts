@@ -30,6 +30,7 @@ export const payloadText = fc.constantFrom(
   'javascript:window.__pwned=1',
   'data:text/html,<script>window.__pwned=1</script>',
   '../users|javascript:alert(1)|?x=1',
+  '..|.|12',
   '__proto__',
   'constructor',
   'toString',
