@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, config } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
 import { Term } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
@@ -277,6 +277,45 @@ describe('AdvancedSearchPage', () => {
         states.answer(STATES, 0);
         expect(page.states().map((t) => t['name'])).toEqual(['California (new)']);
       });
+    });
+  });
+
+  describe('answers that hold no list', () => {
+    it.each([
+      ['no body', null],
+      ['an object', { code: 'rest_no_route' }],
+    ])('keep every list as it was, and throw nothing, when they hold %s', async (_, body) => {
+      const { page, el } = create();
+      page.ionViewWillEnter();
+      types.answer([term(7, 'Land')]);
+      statuses.answer([term(9, 'For Sale')]);
+      pick(el, 'pcountry', 'US');
+      states.answer(STATES);
+      pick(el, 'pstate', 12);
+      cities.answer(CITIES);
+
+      // A failure inside an answer's handling would surface here, after the fact.
+      const unhandled: unknown[] = [];
+      config.onUnhandledError = (err) => unhandled.push(err);
+      try {
+        page.ionViewWillEnter();
+        types.answer(body as unknown as Term[]);
+        statuses.answer(body as unknown as Term[]);
+        pick(el, 'pcountry', '');
+        states.answer(body as unknown as Term[]);
+        pick(el, 'pstate', 27);
+        cities.answer(body as unknown as Term[]);
+        await new Promise((resolve) => setTimeout(resolve));
+      } finally {
+        config.onUnhandledError = null;
+      }
+      expect(unhandled).toEqual([]);
+      expect([page.categories(), page.statuses(), page.states(), page.cities()].map(ids)).toEqual([
+        [7],
+        [9],
+        [27, 31],
+        [28],
+      ]);
     });
   });
 

@@ -50,7 +50,8 @@ const LARGE_PAGE = { params: { per_page: 100 } };
  * for the same full list and the filter is applied on arrival with the value
  * of the LATEST change, so whichever answer arrives shows the terms of the
  * current choice. An answer older than one already applied is dropped, so
- * older site data never replaces newer. A failed request changes nothing.
+ * older site data never replaces newer. A failed request changes nothing,
+ * nor does an answer that holds no list (an empty body reads as null).
  */
 class CascadeList {
   private readonly terms = signal<Term[]>([]);
@@ -66,7 +67,7 @@ class CascadeList {
     this.wanted = value;
     answer.subscribe({
       next: (terms) => {
-        if (ticket < this.applied) {
+        if (!Array.isArray(terms) || ticket < this.applied) {
           return;
         }
         this.applied = ticket;
@@ -166,8 +167,13 @@ export class AdvancedSearchPage {
 
   private refill(answer: Observable<Term[]>, list: WritableSignal<Term[]>): void {
     answer.subscribe({
-      next: (terms) => list.set([...terms]),
-      // The list keeps what it had; the next entry asks again.
+      // A failure, or an answer that holds no list, keeps what the list had;
+      // the next entry asks again.
+      next: (terms) => {
+        if (Array.isArray(terms)) {
+          list.set([...terms]);
+        }
+      },
       error: () => undefined,
     });
   }

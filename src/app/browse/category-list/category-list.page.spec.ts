@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, config } from 'rxjs';
 import { PropertyTypeApi } from '../../api';
 import { Term } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
@@ -111,6 +111,27 @@ describe('CategoryListPage', () => {
       expect(page.categories()).toEqual(SITE_TERMS);
       expect(names(page.matches())).toEqual(['Villa']);
       expect(el.querySelectorAll('.category-cell')).toHaveLength(1);
+    });
+
+    it.each([
+      ['no body', null],
+      ['an object', { code: 'rest_no_route' }],
+    ])('keeps what it showed, and throws nothing, when an answer holds %s instead of a list', async (_, body) => {
+      const { page, fixture, el } = shownWith(SITE_TERMS);
+      // A failure inside the answer's handling would surface here, after the fact.
+      const unhandled: unknown[] = [];
+      config.onUnhandledError = (err) => unhandled.push(err);
+      try {
+        page.ionViewWillEnter();
+        api.answer(body as unknown as Term[]);
+        await new Promise((resolve) => setTimeout(resolve));
+      } finally {
+        config.onUnhandledError = null;
+      }
+      fixture.detectChanges();
+      expect(unhandled).toEqual([]);
+      expect(page.categories()).toEqual(SITE_TERMS);
+      expect(el.querySelectorAll('.category-cell')).toHaveLength(SITE_TERMS.length);
     });
 
     it('keeps the no-data row and an empty grid when the first fetch fails', () => {

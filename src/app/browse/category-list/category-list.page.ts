@@ -63,6 +63,11 @@ export class CategoryListPage {
   ionViewWillEnter(): void {
     this.apiType.getList<Term[]>().subscribe({
       next: (answer) => {
+        // An answer that holds no list (an empty body reads as null) is
+        // taken as a failure: the grid keeps what it had.
+        if (!Array.isArray(answer)) {
+          return;
+        }
         const terms = [...answer];
         this.categories.set(terms);
         // A new answer shows every term, whatever the search bar still holds.
