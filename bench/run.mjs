@@ -4,7 +4,9 @@
 // list, requests per screen and Lighthouse scores, then prints a table and
 // writes it as JSON to bench/results/.
 //
-//   node bench/run.mjs [--runs 7] [--no-build] [--quick]   (--quick: one run of each, for a smoke test)
+//   node bench/run.mjs [--runs 7] [--no-build] [--quick] [--dir dist/bench]
+//   (--quick: one run of each, for a smoke test; --dir: the build folder, so
+//   that benchmarks run side by side don't overwrite each other's build)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
@@ -25,7 +27,8 @@ const quick = args.includes("--quick");
 const runsAt = args.indexOf("--runs");
 const runs = quick ? 1 : runsAt === -1 ? 7 : Number(args[runsAt + 1]);
 const PORT = Number(process.env.BENCH_PORT ?? 4400);
-const DIST = "dist/bench";
+const dirAt = args.indexOf("--dir");
+const DIST = dirAt === -1 ? "dist/bench" : args[dirAt + 1];
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();

@@ -1,0 +1,39 @@
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, switchMap, timer } from 'rxjs';
+
+/** How long after a navigation the other screen units may start loading. */
+export const PRELOAD_DELAY_MS = 2000;
+
+/**
+ * Fetches the screen units ahead of their first use, but only once the
+ * screen just shown has had the device to itself: after a pause, and then one
+ * unit per idle moment. Loading them all at once right after the first
+ * navigation put their download and evaluation in the way of the home feed's
+ * first request and its cards.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadWhenIdle implements PreloadingStrategy {
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return timer(PRELOAD_DELAY_MS).pipe(
+      switchMap(() => idle()),
+      switchMap(() => load()),
+    );
+  }
+}
+
+/** Emits once, when the browser next has nothing else to do. */
+function idle(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(done, 0);
+    return () => clearTimeout(id);
+  });
+}
