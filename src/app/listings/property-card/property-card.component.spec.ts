@@ -110,6 +110,16 @@ describe('PropertyCardComponent', () => {
       expect(img.style.aspectRatio).toBe('300 / 200');
     });
 
+    it('loads it at once and ahead of the rest on the card that leads its list', async () => {
+      fixture.componentRef.setInput('priority', true);
+      await show(villa());
+      const img = el('.property-image img') as HTMLImageElement;
+      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
+      fixture.componentRef.setInput('priority', false);
+      await fixture.whenStable();
+      expect([img.getAttribute('loading'), img.hasAttribute('fetchpriority')]).toEqual(['lazy', false]);
+    });
+
     it('falls back to 4 / 3 when the thumbnail has no usable size', async () => {
       await show(
         villa({

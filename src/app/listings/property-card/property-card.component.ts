@@ -47,6 +47,12 @@ interface Figure {
 })
 export class PropertyCardComponent {
   readonly property = input<Json>();
+  /**
+   * Set on the card that leads its list, whose image is the first thing a
+   * screen shows: it is fetched at once and ahead of everything else, while
+   * the other cards' images wait until they come near the screen.
+   */
+  readonly priority = input(false);
 
   private readonly nav = inject(NavController);
   private readonly language = inject(LanguageService);
