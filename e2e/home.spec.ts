@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { activePage, expect, test, type SiteRequests } from './fixtures';
+import { pullDown, scrollUntil } from './gestures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -39,32 +40,7 @@ async function scrollTop(page: Page): Promise<number> {
 
 /** Wheels down over the list until the site has been asked for `count` list pages in all. */
 async function scrollUntilAsked(page: Page, requests: SiteRequests, count: number): Promise<void> {
-  await page.mouse.move(200, 500);
-  await expect(async () => {
-    if (feedRequests(requests).length < count) {
-      await page.mouse.wheel(0, 4000);
-    }
-    expect(feedRequests(requests).length).toBeGreaterThanOrEqual(count);
-  }).toPass({ timeout: 20_000 });
-}
-
-/**
- * Pulls the list down with a finger. The Material refresher follows touch
- * gestures only: a mouse drag in the phone emulation scrolls nothing and
- * starts no pull, so the touches go in through the same input path a finger
- * uses.
- */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 250);
-  for (let y = 250; y <= 650; y += 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 650);
-  await cdp.detach();
+  await scrollUntil(page, () => feedRequests(requests).length, count);
 }
 
 test.describe('home feed', () => {

@@ -1,0 +1,801 @@
+import type { Page, Route } from '@playwright/test';
+import { API, activePage, expect, test as base, type SiteRequests } from './fixtures';
+import { pullToRefresh, scrollUntil } from './gestures';
+import { siteGet } from './site';
+
+/*
+ * How every screen that reads the site behaves when the site fails it: the
+ * site out of reach, an error status, an answer that is not JSON, a slow
+ * answer, answers in another order than asked, and the site going away
+ * while the user scrolls. Failures are provoked by intercepting the page's
+ * requests to the demo site; everything else is the real site.
+ */
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Rec = Record<string, any>;
+
+/** One way for the site to fail a request, and the status the app's HTTP client then reports. */
+interface Fault {
+  name: string;
+  status: number;
+  answer(route: Route): Promise<void>;
+}
+
+const FAULTS: readonly Fault[] = [
+  { name: 'site unreachable', status: 0, answer: (route) => route.abort('connectionrefused') },
+  {
+    name: 'status 500',
+    status: 500,
+    answer: (route) => route.fulfill({ status: 500, json: { code: 'internal_server_error', message: 'Internal error' } }),
+  },
+  {
+    name: 'body not JSON',
+    status: 200,
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=UTF-8',
+        body: '<!DOCTYPE html><html><body><h1>Briefly unavailable for scheduled maintenance.</h1></body></html>',
+      }),
+  },
+];
+
+/**
+ * A 200 answer with nothing in it, which the HTTP client reads as a success
+ * carrying null. Wherever a screen would take the answer's list, it must
+ * come to the same as a failure. (The paged lists read it as an empty page,
+ * so their refreshes and load-mores are left out of it.)
+ */
+const EMPTY_BODY: Fault = {
+  name: 'empty body',
+  status: 200,
+  answer: (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: '' }),
+};
+const EVERY_FAULT: readonly Fault[] = [...FAULTS, EMPTY_BODY];
+
+/** What one console error line turned out to be. */
+type ErrorLine = { logged: true; name: string; status: number; url: string } | { logged: false; text: string };
+
+type UrlMatch = (url: URL) => boolean;
+
+/**
+ * The site as the page sees it: chosen requests fail or wait, and the
+ * console is watched. A deliberate failure line is `console.error("ERROR",
+ * error)` written by a refresh, a load-more or a sort; Angular reports an
+ * unhandled error the same way, so the test says how many such lines its
+ * failures must give, and any extra one is an unhandled error. Every other
+ * console error must be the browser's own note about a failed request, and
+ * no error may escape uncaught.
+ */
+class Site {
+  /** The requests failed so far, by address, with the way they failed. */
+  readonly failed: { url: string; fault: Fault }[] = [];
+  private readonly lines: Promise<ErrorLine>[] = [];
+  private readonly uncaught: string[] = [];
+  private readonly routes: [UrlMatch, (route: Route) => Promise<void>][] = [];
+  private expectedLogged = 0;
+
+  constructor(private readonly page: Page) {
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') {
+        return;
+      }
+      const [first, second] = msg.args();
+      this.lines.push(
+        (async (): Promise<ErrorLine> => {
+          const head = await first?.jsonValue().catch(() => undefined);
+          if (head !== 'ERROR' || !second) {
+            return { logged: false, text: msg.text() };
+          }
+          const error = await second.evaluate((e: any) => ({ name: String(e?.name), status: e?.status, url: e?.url }));
+          return { logged: true, ...error };
+        })(),
+      );
+    });
+    page.on('pageerror', (err) => this.uncaught.push(err.message));
+  }
+
+  /** Every request that matches fails in the given way, until `restore`. */
+  async fail(fault: Fault, match: UrlMatch): Promise<void> {
+    await this.intercept(match, async (route) => {
+      this.failed.push({ url: route.request().url(), fault });
+      await fault.answer(route);
+    });
+  }
+
+  /** Every request that matches is answered by the site `ms` later; `released` counts those answered. */
+  async delay(match: UrlMatch, ms: number): Promise<{ asked: number; released: number }> {
+    const seen = { asked: 0, released: 0 };
+    await this.intercept(match, async (route) => {
+      seen.asked++;
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      seen.released++;
+      await route.continue().catch(() => undefined);
+    });
+    return seen;
+  }
+
+  /** Lets a request through with its own handler (for answers given in a chosen order). */
+  async intercept(match: UrlMatch, handler: (route: Route) => Promise<void>): Promise<void> {
+    await this.page.route(match, handler);
+    this.routes.push([match, handler]);
+  }
+
+  /** The site is back: nothing is intercepted any more. */
+  async restore(): Promise<void> {
+    for (const [match, handler] of this.routes.splice(0)) {
+      await this.page.unroute(match, handler);
+    }
+  }
+
+  /**
+   * Waits until exactly `count` deliberate "ERROR" lines have been written in
+   * all, each carrying the HTTP failure of a request failed here.
+   */
+  async expectLogged(count: number): Promise<void> {
+    this.expectedLogged = count;
+    await expect.poll(async () => (await this.logged()).length, { message: '"ERROR" lines' }).toBe(count);
+    for (const line of await this.logged()) {
+      const failure = this.failed.find((f) => f.url === line.url);
+      expect(failure, `"ERROR" line for ${line.url}`).toBeDefined();
+      expect(line).toEqual({ logged: true, name: 'HttpErrorResponse', status: failure!.fault.status, url: line.url });
+    }
+  }
+
+  /** At the end of a test: the declared "ERROR" lines and nothing else but the browser's notes. */
+  async verify(): Promise<void> {
+    const lines = await Promise.all(this.lines);
+    expect(this.uncaught, 'uncaught errors in the page').toEqual([]);
+    expect(lines.filter((l) => l.logged).length, '"ERROR" lines').toBe(this.expectedLogged);
+    const others = lines.flatMap((l) => (l.logged ? [] : [l.text]));
+    expect(others.filter((text) => !text.startsWith('Failed to load resource')), 'console errors').toEqual([]);
+  }
+
+  private async logged() {
+    return (await Promise.all(this.lines)).filter((l) => l.logged);
+  }
+}
+
+const test = base.extend<{ site: Site }>({
+  site: async ({ page, allowConsoleErrors }, use) => {
+    // This suite judges console errors itself, more closely than the common check.
+    allowConsoleErrors.value = true;
+    const site = new Site(page);
+    await use(site);
+    await site.verify();
+  },
+});
+
+// Request matchers. Only GETs reach the site, so the path and query tell them apart.
+const sitePath = (url: URL) => url.href.slice(API.length).split('?')[0];
+const anySite: UrlMatch = (url) => url.origin === new URL(API).origin;
+const listPage =
+  (page: number): UrlMatch =>
+  (url) =>
+    sitePath(url) === '/properties' && url.searchParams.get('page') === String(page);
+const sortedBy =
+  (orderby: string): UrlMatch =>
+  (url) =>
+    sitePath(url) === '/properties' && url.searchParams.get('orderby') === orderby;
+const item =
+  (path: string): UrlMatch =>
+  (url) =>
+    sitePath(url) === path;
+const collection =
+  (...paths: string[]): UrlMatch =>
+  (url) =>
+    paths.includes(sitePath(url));
+
+// What the user sees.
+const cards = (page: Page) => activePage(page).locator('app-property-card');
+const titles = (page: Page) => cards(page).locator('ion-card-title').allTextContents();
+const content = (page: Page) => activePage(page).locator('ion-content');
+const refresher = (page: Page) => activePage(page).locator('ion-refresher');
+const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
+const overlay = (page: Page) => page.locator('ion-loading');
+const messages = (page: Page) => page.locator('ion-alert, ion-toast');
+
+/** The list requests (not single properties) the page sent, in order, as their page numbers. */
+const listRequests = (requests: SiteRequests) => requests.to('/properties?');
+const pagesAsked = (requests: SiteRequests) => listRequests(requests).map((u) => Number(u.searchParams.get('page')));
+
+async function scrollToTop(page: Page): Promise<void> {
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+}
+
+/** The refresher is back at rest and can be pulled again. */
+async function expectRefresherIdle(page: Page): Promise<void> {
+  await expect(refresher(page)).not.toHaveClass(/refresher-active/);
+  await expect(refresher(page)).toHaveJSProperty('disabled', false);
+}
+
+/** The infinite-scroll trigger has been completed: no spinner, and it reacts to scrolling again. */
+async function expectTriggerIdle(page: Page): Promise<void> {
+  await expect(trigger(page)).not.toHaveClass(/infinite-scroll-loading/);
+  await expect(trigger(page)).toHaveJSProperty('disabled', false);
+  await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
+}
+
+/** Scrolls up a little and down again until the site has been asked for `count` list pages in all. */
+async function scrollAgainUntilAsked(page: Page, requests: SiteRequests, count: number): Promise<void> {
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, -600);
+  await page.waitForTimeout(200);
+  await scrollUntil(page, () => listRequests(requests).length, count);
+}
+
+/** Turns character references into characters, as the browser does for the shown titles. */
+async function decoded(page: Page, html: string[]): Promise<string[]> {
+  return page.evaluate(
+    (texts) =>
+      texts.map((text) => {
+        const area = document.createElement('textarea');
+        area.innerHTML = text;
+        return area.value;
+      }),
+    html,
+  );
+}
+
+async function openFromMenu(page: Page, label: string): Promise<void> {
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item').filter({ hasText: label }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+const control = (page: Page, field: string) => activePage(page).locator(`ion-select.choice-${field}`);
+
+/** Picks an option of a search-form row through its chooser. */
+async function choose(page: Page, field: string, label: string): Promise<void> {
+  await control(page, field).click();
+  await page.locator('ion-alert').getByRole('radio', { name: label, exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** A screen showing a paged list of properties, how the user gets there, and the filter its queries carry. */
+interface ListScreen {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  query: () => string;
+}
+
+let apartments: Rec;
+let forSale: Rec;
+
+const HOME: ListScreen = {
+  name: 'home feed',
+  open: async (page) => {
+    await page.goto('/home');
+  },
+  query: () => '',
+};
+const CATEGORY: ListScreen = {
+  name: 'category listings',
+  open: async (page) => {
+    await page.goto(`/categories/details/${apartments['id']}/${apartments['name']}`);
+  },
+  query: () => `&property-type=${apartments['id']}`,
+};
+const RESULTS: ListScreen = {
+  name: 'search results',
+  // Through the form, as the user gets there.
+  open: async (page) => {
+    await page.goto('/advanced-search');
+    await expect(control(page, 'pstatus').locator('ion-select-option')).not.toHaveCount(1);
+    await choose(page, 'pstatus', forSale['name']);
+    await activePage(page).locator('ion-footer ion-button').click();
+    await expect(page).toHaveURL(`/search-results//${forSale['id']}///`);
+  },
+  query: () => `&property-status=${forSale['id']}`,
+};
+
+test.beforeAll(async () => {
+  // The listings of the category and the status with the most properties have at least three pages.
+  const most = (terms: Rec[]) => terms.reduce((a, b) => (b['count'] > a['count'] ? b : a));
+  apartments = most(await siteGet<Rec[]>('/property-type'));
+  forSale = most(await siteGet<Rec[]>('/property-status'));
+  expect(apartments['count']).toBeGreaterThan(20);
+  expect(forSale['count']).toBeGreaterThan(30);
+});
+
+/** Opens a list screen and waits for its first page, the overlay gone. */
+async function openList(page: Page, screen: ListScreen): Promise<void> {
+  await screen.open(page);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+for (const screen of [HOME, CATEGORY, RESULTS]) {
+  test.describe(screen.name, () => {
+    for (const fault of EVERY_FAULT) {
+      test(`${fault.name} on the first load: overlay gone, list empty, nothing logged; pulling down loads it`, async ({
+        page,
+        site,
+        siteRequests,
+      }) => {
+        await site.fail(fault, listPage(1));
+        await screen.open(page);
+        await expect.poll(() => site.failed.length).toBe(1);
+        await expect(overlay(page)).toHaveCount(0);
+        await expect(cards(page)).toHaveCount(0);
+        await expect(messages(page)).toHaveCount(0);
+        await site.expectLogged(0);
+
+        await site.restore();
+        await pullToRefresh(page, refresher(page));
+        await expect(cards(page)).toHaveCount(10);
+        await expectRefresherIdle(page);
+        expect(listRequests(siteRequests).every((u) => u.search.includes(`&page=1${screen.query()}`))).toBe(true);
+        expect(pagesAsked(siteRequests)).toEqual([1, 1]);
+        await expect(overlay(page)).toHaveCount(0);
+      });
+    }
+
+    for (const fault of FAULTS) {
+      test(`${fault.name} on refresh and on load-more: controls completed, list kept; both work once the site is back`, async ({
+        page,
+        site,
+        siteRequests,
+      }) => {
+        const third = await siteGet<Rec[]>(`/properties?per_page=10&page=3${screen.query()}`);
+        await openList(page, screen);
+        await scrollUntil(page, () => listRequests(siteRequests).length, 2);
+        await expect(cards(page)).toHaveCount(20);
+        const shown = await titles(page);
+
+        await site.fail(fault, listPage(1));
+        await scrollToTop(page);
+        await pullToRefresh(page, refresher(page));
+        await site.expectLogged(1);
+        await expectRefresherIdle(page);
+        expect(await titles(page)).toEqual(shown);
+
+        await site.fail(fault, listPage(3));
+        await scrollUntil(page, () => listRequests(siteRequests).length, 4);
+        await site.expectLogged(2);
+        await expectTriggerIdle(page);
+        expect(await titles(page)).toEqual(shown);
+        await expect(overlay(page)).toHaveCount(0);
+        await expect(messages(page)).toHaveCount(0);
+
+        // The site is back: the next scroll asks for the same page again, and pulling down works.
+        await site.restore();
+        await scrollAgainUntilAsked(page, siteRequests, 5);
+        await expect(cards(page)).toHaveCount(20 + third.length);
+        expect((await titles(page)).slice(0, 20)).toEqual(shown);
+        await expectTriggerIdle(page);
+        await scrollToTop(page);
+        await pullToRefresh(page, refresher(page));
+        await expect(cards(page)).toHaveCount(10);
+        expect(await titles(page)).toEqual(shown.slice(0, 10));
+        await expectRefresherIdle(page);
+        expect(pagesAsked(siteRequests)).toEqual([1, 2, 1, 3, 3, 1]);
+      });
+    }
+
+    test('answers delayed by 3 s: overlay, refresher and spinner stay until they arrive; nothing is asked twice', async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      const first = await site.delay(listPage(1), 3000);
+      await screen.open(page);
+      await expect(overlay(page)).toBeVisible();
+      await expect.poll(() => first.asked).toBe(1);
+      await page.waitForTimeout(1500);
+      expect(first.released).toBe(0);
+      await expect(overlay(page)).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(10);
+      await expect(overlay(page)).toHaveCount(0);
+
+      // A slow refresh: the old list stays, the refresher spins, no overlay.
+      const before = await titles(page);
+      await pullToRefresh(page, refresher(page));
+      await expect.poll(() => first.asked).toBe(2);
+      await expect(refresher(page)).toHaveClass(/refresher-refreshing/);
+      await page.waitForTimeout(1500);
+      expect(first.released).toBe(1);
+      await expect(overlay(page)).toHaveCount(0);
+      expect(await titles(page)).toEqual(before);
+      await expectRefresherIdle(page);
+      await expect(cards(page)).toHaveCount(10);
+
+      // A slow page: the spinner shows while it is awaited, and scrolling on asks for nothing more.
+      const second = await site.delay(listPage(2), 3000);
+      await scrollUntil(page, () => second.asked, 1);
+      await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
+      await expect(trigger(page).locator('.infinite-loading')).toBeVisible();
+      for (let i = 0; i < 5; i++) {
+        await page.mouse.wheel(0, -300);
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(150);
+      }
+      expect(second.released).toBe(0);
+      await expect(cards(page)).toHaveCount(20);
+      await expectTriggerIdle(page);
+      await expect(overlay(page)).toHaveCount(0);
+      expect(pagesAsked(siteRequests)).toEqual([1, 1, 2]);
+    });
+
+    test('the site going away mid-scroll: the load-more fails and is logged; once it is back, scrolling loads on', async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      const third = await siteGet<Rec[]>(`/properties?per_page=10&page=3${screen.query()}`);
+      await openList(page, screen);
+      await scrollUntil(page, () => listRequests(siteRequests).length, 2);
+      await expect(cards(page)).toHaveCount(20);
+      const shown = await titles(page);
+
+      await site.fail(FAULTS[0], anySite);
+      await scrollUntil(page, () => listRequests(siteRequests).length, 3);
+      await site.expectLogged(1);
+      await expectTriggerIdle(page);
+      expect(await titles(page)).toEqual(shown);
+
+      await site.restore();
+      await scrollAgainUntilAsked(page, siteRequests, 4);
+      await expect(cards(page)).toHaveCount(20 + third.length);
+      expect((await titles(page)).slice(0, 20)).toEqual(shown);
+      await expectTriggerIdle(page);
+      expect(pagesAsked(siteRequests)).toEqual([1, 2, 3, 3]);
+    });
+  });
+}
+
+// The category listings embed the same list as the search results, with too few pages for the last one asked here.
+for (const screen of [HOME, RESULTS]) {
+  test(`${screen.name}: two load-mores answered in reverse order each append their records on arrival`, async ({
+    page,
+    site,
+    siteRequests,
+  }) => {
+    const page2 = await siteGet<Rec[]>(`/properties?per_page=10&page=2${screen.query()}`);
+    const page2Titles = await decoded(page, page2.map((p) => p['title']['rendered']));
+    // The first request is answered late with the whole page, the second at once with part of it.
+    let seen = 0;
+    await site.intercept(listPage(2), async (route) => {
+      if (++seen === 1) {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      } else {
+        const answer = await route.fetch();
+        await route.fulfill({ response: answer, json: ((await answer.json()) as Rec[]).slice(0, 3) });
+      }
+    });
+    await openList(page, screen);
+    const pageOne = await titles(page);
+    // The trigger never fires twice while it waits; two load-mores under way together are its event fired twice.
+    await trigger(page).evaluate((el) => {
+      el.dispatchEvent(new CustomEvent('ionInfinite'));
+      el.dispatchEvent(new CustomEvent('ionInfinite'));
+    });
+    await expect(cards(page)).toHaveCount(13);
+    await expect(cards(page)).toHaveCount(23);
+    expect(await titles(page)).toEqual([...pageOne, ...page2Titles.slice(0, 3), ...page2Titles]);
+    // Both asked for the page after the counter as it stood; each answer moved it on by one.
+    expect(pagesAsked(siteRequests)).toEqual([1, 2, 2]);
+    await scrollUntil(page, () => listRequests(siteRequests).length, 4);
+    expect(pagesAsked(siteRequests)).toEqual([1, 2, 2, 4]);
+    await expect(cards(page)).toHaveCount(33);
+  });
+}
+
+test.describe('home feed: refresh and load-more under way together', () => {
+  for (const c of [
+    { first: 'refresh', loadMoreMs: 3000, refreshMs: 200, afterFirst: 10, afterBoth: 20, next: 3 },
+    { first: 'load-more', loadMoreMs: 2500, refreshMs: 4000, afterFirst: 20, afterBoth: 10, next: 2 },
+  ]) {
+    test(`answered ${c.first} first: each applies its own steps when it arrives`, async ({ page, site, siteRequests }) => {
+      await openList(page, HOME);
+      const loadMore = await site.delay(listPage(2), c.loadMoreMs);
+      const refresh = await site.delay((url) => listPage(1)(url) && url.searchParams.has('orderby'), c.refreshMs);
+      await scrollUntil(page, () => loadMore.asked, 1);
+      await scrollToTop(page);
+      await pullToRefresh(page, refresher(page));
+      await expect.poll(() => refresh.asked).toBe(1);
+      expect(loadMore.released).toBe(0);
+
+      await expect.poll(() => loadMore.released + refresh.released).toBe(1);
+      await expect(cards(page)).toHaveCount(c.afterFirst);
+      await expect.poll(() => loadMore.released + refresh.released).toBe(2);
+      await expect(cards(page)).toHaveCount(c.afterBoth);
+      await expectRefresherIdle(page);
+      await expectTriggerIdle(page);
+
+      // The page counter is where the later answer left it.
+      await scrollAgainUntilAsked(page, siteRequests, 4);
+      expect(pagesAsked(siteRequests)).toEqual([1, 2, 1, c.next]);
+    });
+  }
+});
+
+test.describe('home feed: sorting', () => {
+  const radio = (page: Page, name: string) => page.locator('ion-alert').getByRole('radio', { name });
+
+  async function sortBy(page: Page, name: string): Promise<void> {
+    await activePage(page).getByRole('button', { name: 'Sort By' }).click();
+    await radio(page, name).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  for (const fault of FAULTS) {
+    test(`${fault.name} on a sort: logged, list and order kept; sorting works once the site is back`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      await openList(page, HOME);
+      const shown = await titles(page);
+      await site.fail(fault, sortedBy('real_estate_property_price_short'));
+      await sortBy(page, 'Highest Price');
+      await site.expectLogged(1);
+      expect(await titles(page)).toEqual(shown);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(messages(page)).toHaveCount(0);
+
+      // The old order holds: the dialog still offers it, and the next page follows it.
+      await activePage(page).getByRole('button', { name: 'Sort By' }).click();
+      await expect(radio(page, 'Most Recent')).toHaveAttribute('aria-checked', 'true');
+      await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await scrollUntil(page, () => listRequests(siteRequests).length, 3);
+      await expect(cards(page)).toHaveCount(20);
+      expect(listRequests(siteRequests)[2].search).toBe('?per_page=10&_embed=true&page=2&orderby=date&order=desc');
+
+      await site.restore();
+      const byPrice = await siteGet<Rec[]>('/properties?per_page=10&page=1&orderby=real_estate_property_price_short&order=desc');
+      await sortBy(page, 'Highest Price');
+      await expect.poll(() => titles(page)).toEqual(await decoded(page, byPrice.map((p) => p['title']['rendered'])));
+    });
+  }
+});
+
+test.describe('property details', () => {
+  let property: Rec;
+  let ids: string[];
+  let thumbnails: Record<string, string>;
+
+  test.beforeAll(async () => {
+    // A property of the feed's first page with three images, so it is opened from its card.
+    const feed = await siteGet<Rec[]>('/properties?per_page=10&page=1');
+    property = feed.find((p) => String(p['meta']['real_estate_property_images']).split('|').length === 3)!;
+    expect(property).toBeDefined();
+    ids = String(property['meta']['real_estate_property_images']).split('|');
+    thumbnails = Object.fromEntries(
+      await Promise.all(
+        ids.map(async (id) => [id, (await siteGet<Rec>(`/media/${id}`))['media_details']['sizes']['thumbnail']['source_url']]),
+      ),
+    );
+  });
+
+  const slides = (page: Page) =>
+    activePage(page)
+      .locator('swiper-slide img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  const title = (page: Page) => activePage(page).locator('ion-header ion-title');
+
+  async function openFromFeed(page: Page): Promise<void> {
+    const [name] = await decoded(page, [property['title']['rendered']]);
+    await cards(page).filter({ has: page.getByText(name, { exact: true }) }).locator('ion-card-title').click();
+    await expect(page).toHaveURL(new RegExp(`/property/details/${property['id']}$`));
+  }
+
+  for (const fault of EVERY_FAULT) {
+    test(`${fault.name} for the property: overlay gone, screen empty, no media asked; opening it again loads it`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      await openList(page, HOME);
+      await site.fail(fault, item(`/properties/${property['id']}`));
+      await openFromFeed(page);
+      await expect.poll(() => site.failed.length).toBe(1);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(title(page)).toHaveText('');
+      await expect(activePage(page).locator('.overview')).toBeVisible();
+      await expect(messages(page)).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(siteRequests.to('/media')).toEqual([]);
+
+      await site.restore();
+      await activePage(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/home$/);
+      await openFromFeed(page);
+      await expect(title(page)).not.toHaveText('');
+      await expect.poll(async () => (await slides(page)).length).toBe(3);
+      await expect(overlay(page)).toHaveCount(0);
+    });
+
+    test(`${fault.name} for one image while the others arrive out of order: their slides in arrival order`, async ({
+      page,
+      site,
+    }) => {
+      // The details suite covers the order of three answers; here one of them fails.
+      await site.fail(fault, item(`/media/${ids[0]}`));
+      await site.delay(item(`/media/${ids[1]}`), 2000);
+      await site.delay(item(`/media/${ids[2]}`), 600);
+      await page.goto(`/property/details/${property['id']}`);
+      await expect(title(page)).not.toHaveText('');
+      await expect(overlay(page)).toHaveCount(0);
+      await expect.poll(() => slides(page)).toEqual([thumbnails[ids[2]]]);
+      await expect.poll(() => slides(page)).toEqual([thumbnails[ids[2]], thumbnails[ids[1]]]);
+      expect(site.failed.map((f) => new URL(f.url).pathname.split('/').pop())).toEqual([ids[0]]);
+    });
+  }
+
+  test('the property delayed by 3 s: the overlay stays until it arrives, then each image is asked once', async ({
+    page,
+    site,
+    siteRequests,
+  }) => {
+    const record = await site.delay(item(`/properties/${property['id']}`), 3000);
+    await page.goto(`/property/details/${property['id']}`);
+    await expect(overlay(page)).toBeVisible();
+    await page.waitForTimeout(2000);
+    expect(record.released).toBe(0);
+    await expect(overlay(page)).toBeVisible();
+    await expect(title(page)).toHaveText('');
+    await expect(title(page)).not.toHaveText('');
+    await expect(overlay(page)).toHaveCount(0);
+    await expect.poll(async () => (await slides(page)).length).toBe(3);
+    expect(siteRequests.to('/properties').length).toBe(1);
+    expect(siteRequests.to('/media').map((u) => u.pathname.split('/').pop())).toEqual(ids);
+  });
+});
+
+test.describe('category grid', () => {
+  let types: Rec[];
+  test.beforeAll(async () => {
+    types = await siteGet<Rec[]>('/property-type');
+  });
+
+  const tiles = (page: Page) => activePage(page).locator('.category-cell strong');
+  const noData = (page: Page) => activePage(page).locator('.no-data');
+
+  for (const fault of EVERY_FAULT) {
+    test(`${fault.name}: a first visit shows no data, a later visit the grid, and a failed return keeps it`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      await site.fail(fault, collection('/property-type'));
+      await page.goto('/categories/list');
+      await expect.poll(() => site.failed.length).toBe(1);
+      await expect(noData(page)).toBeVisible();
+      await expect(tiles(page)).toHaveCount(0);
+      await expect(messages(page)).toHaveCount(0);
+
+      await site.restore();
+      await openFromMenu(page, 'Home');
+      await openFromMenu(page, 'Categories');
+      await expect(tiles(page)).toHaveCount(types.length);
+      await expect(noData(page)).toHaveCount(0);
+      const shown = await tiles(page).allTextContents();
+
+      await tiles(page).first().click();
+      await expect(page).toHaveURL(/\/categories\/details\//);
+      await site.fail(fault, collection('/property-type'));
+      await activePage(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/categories\/list$/);
+      await expect.poll(() => site.failed.length).toBe(2);
+      await page.waitForTimeout(300);
+      await expect(tiles(page)).toHaveText(shown);
+      await expect(noData(page)).toHaveCount(0);
+      expect(siteRequests.to('/property-type').length).toBe(3);
+      await expect(overlay(page)).toHaveCount(0);
+    });
+  }
+
+  test('the list delayed by 3 s: no overlay, no data until it arrives, one request', async ({ page, site, siteRequests }) => {
+    const list = await site.delay(collection('/property-type'), 3000);
+    await page.goto('/categories/list');
+    await expect.poll(() => list.asked).toBe(1);
+    await page.waitForTimeout(1500);
+    await expect(noData(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(types.length);
+    expect(siteRequests.to('/property-type').length).toBe(1);
+  });
+});
+
+test.describe('advanced search form', () => {
+  /** The option texts a row offers. */
+  const offered = async (page: Page, field: string) =>
+    (await control(page, field).locator('ion-select-option').allTextContents()).map((t) => t.trim());
+
+  let types: Rec[];
+  let statuses: Rec[];
+  let usStates: Rec[];
+  let cities: Rec[];
+  test.beforeAll(async () => {
+    [types, statuses] = await Promise.all([siteGet<Rec[]>('/property-type'), siteGet<Rec[]>('/property-status')]);
+    usStates = (await siteGet<Rec[]>('/property-state?per_page=100')).filter((s) => s['meta']?.['property_state_country'] === 'US');
+    cities = await siteGet<Rec[]>('/property-city?per_page=100');
+  });
+  const names = (page: Page, terms: Rec[]) => decoded(page, ['All', ...terms.map((t) => t['name'])]);
+  const citiesOf = (state: Rec) => cities.filter((c) => c['meta']?.['property_city_state'] === state['id']);
+
+  for (const fault of EVERY_FAULT) {
+    test(`${fault.name}: every list keeps what it had, and each is filled at its next fetch`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      await site.fail(fault, collection('/property-type', '/property-status', '/property-state'));
+      await page.goto('/advanced-search');
+      await expect.poll(() => site.failed.length).toBe(2);
+      await page.waitForTimeout(300);
+      for (const field of ['ptype', 'pstatus', 'pstate', 'pcity']) {
+        expect(await offered(page, field), field).toEqual(['All']);
+      }
+      await choose(page, 'pcountry', 'USA');
+      await expect.poll(() => site.failed.length).toBe(3);
+      await page.waitForTimeout(300);
+      expect(await offered(page, 'pstate')).toEqual(['All']);
+
+      // States come back at the next change of the country; cities fail in turn.
+      await site.restore();
+      await site.fail(fault, collection('/property-city'));
+      await choose(page, 'pcountry', 'All');
+      await choose(page, 'pcountry', 'USA');
+      await expect.poll(() => offered(page, 'pstate')).toEqual(await names(page, usStates));
+      const [state] = await decoded(page, [usStates[0]['name']]);
+      await choose(page, 'pstate', state);
+      await expect.poll(() => site.failed.length).toBe(4);
+      await page.waitForTimeout(300);
+      expect(await offered(page, 'pcity')).toEqual(['All']);
+
+      // Categories and statuses come back at the next entry, with the choices kept.
+      await site.restore();
+      await activePage(page).locator('ion-footer ion-button').click();
+      await expect(page).toHaveURL(`/search-results///US/${usStates[0]['id']}/`);
+      await site.fail(fault, collection('/property-state'));
+      await activePage(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL('/advanced-search');
+      await expect.poll(() => offered(page, 'ptype')).toEqual(await names(page, types));
+      await expect.poll(() => offered(page, 'pstatus')).toEqual(await names(page, statuses));
+      await expect(control(page, 'pstate')).toHaveJSProperty('value', usStates[0]['id']);
+
+      // A failed change keeps the states offered before.
+      await choose(page, 'pcountry', 'All');
+      await expect.poll(() => site.failed.length).toBe(5);
+      await page.waitForTimeout(300);
+      expect(await offered(page, 'pstate')).toEqual(await names(page, usStates));
+      await site.restore();
+      const [other] = await decoded(page, [usStates[1]['name']]);
+      await choose(page, 'pstate', other);
+      await expect.poll(() => offered(page, 'pcity')).toEqual(await names(page, citiesOf(usStates[1])));
+
+      expect(siteRequests.to('/property-city').length).toBe(2);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(messages(page)).toHaveCount(0);
+    });
+  }
+
+  test('answers delayed by 3 s: rows fill when they arrive, without an overlay or a second request', async ({
+    page,
+    site,
+    siteRequests,
+  }) => {
+    const terms = await site.delay(collection('/property-type', '/property-status', '/property-state'), 3000);
+    await page.goto('/advanced-search');
+    await expect.poll(() => terms.asked).toBe(2);
+    await choose(page, 'pcountry', 'USA');
+    await expect.poll(() => terms.asked).toBe(3);
+    expect(terms.released).toBe(0);
+    expect(await offered(page, 'ptype')).toEqual(['All']);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect.poll(() => offered(page, 'ptype'), { timeout: 6000 }).toEqual(await names(page, types));
+    await expect.poll(() => offered(page, 'pstatus')).toEqual(await names(page, statuses));
+    await expect.poll(() => offered(page, 'pstate')).toEqual(await names(page, usStates));
+    for (const path of ['/property-type', '/property-status', '/property-state']) {
+      expect(siteRequests.to(path).length, path).toBe(1);
+    }
+  });
+});
