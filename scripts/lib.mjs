@@ -1,7 +1,7 @@
 // Shared steps of the project's commands: each installs what is missing.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -81,7 +81,7 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
   }
   run('npx', args);
   if (restRoot) {
-    allowSiteInPolicy(join(ROOT, outputPath ? join(outputPath, 'browser') : 'dist/estavia'), new URL(restRoot).origin);
+    allowSiteInPolicy(resolve(ROOT, outputPath ? join(outputPath, 'browser') : 'dist/estavia'), new URL(restRoot).origin);
   }
 }
 
