@@ -137,6 +137,30 @@ describe('ListingPager', () => {
     });
   });
 
+  describe('an answer that holds no list', () => {
+    const operations = {
+      refresh: (event: ReturnType<typeof controlEvent>) => pager.refresh(event, {}),
+      'load more': (event: ReturnType<typeof controlEvent>) => pager.loadMore(event, {}),
+      're-sort': () => pager.replace({ orderby: 'date', order: 'asc' }, () => pager.page.set(-1)),
+    };
+    // A 200 with an empty body reaches the screen as null.
+    const cases = Object.keys(operations).flatMap((op) =>
+      [null, { code: 'rest_error' }, 'oops'].map((answer) => [op, answer] as const),
+    );
+
+    it.each(cases)('%s answered with %j keeps list and counter and logs a failure', (op, answer) => {
+      loaded();
+      const event = controlEvent();
+      operations[op as keyof typeof operations](event);
+      site.reply(1, answer);
+      expect([pager.page(), ids()]).toEqual([1, [1, 2]]);
+      expect(errors).toHaveLength(1);
+      expect(errors[0][0]).toBe('ERROR');
+      expect(String(errors[0][1])).toContain('without a list');
+      expect(event.completed()).toBe(op === 're-sort' ? 0 : 1);
+    });
+  });
+
   describe('controls', () => {
     it.each([
       ['refresh', (e: ReturnType<typeof controlEvent>) => pager.refresh(e, {})],

@@ -50,10 +50,13 @@ export class ListingPager {
   firstLoad(extra: ExtraKeys, settled: () => void): void {
     this.source(this.query(this.page(), extra)).subscribe({
       next: (answer) => {
-        const records = recordsOf(answer);
-        this.posts.set(records);
+        if (!Array.isArray(answer)) {
+          settled();
+          return;
+        }
+        this.posts.set(answer);
         settled();
-        this.fillScreen(records);
+        this.fillScreen(answer);
       },
       error: () => settled(),
     });
@@ -63,16 +66,16 @@ export class ListingPager {
   refresh(event: ControlEvent | undefined, extra: ExtraKeys): void {
     this.source(this.query(1, extra)).subscribe({
       next: (answer) => {
-        const records = recordsOf(answer);
-        this.posts.set(records);
+        if (!Array.isArray(answer)) {
+          failed(notAList(answer), event);
+          return;
+        }
+        this.posts.set(answer);
         this.page.set(1);
         complete(event);
-        this.fillScreen(records);
+        this.fillScreen(answer);
       },
-      error: (err) => {
-        console.error('ERROR', err);
-        complete(event);
-      },
+      error: (err) => failed(err, event),
     });
   }
 
@@ -81,16 +84,16 @@ export class ListingPager {
     console.log('loadData...', this.page());
     this.source(this.query(this.page() + 1, extra)).subscribe({
       next: (answer) => {
-        const records = recordsOf(answer);
-        this.posts.update((shown) => [...shown, ...records]);
+        if (!Array.isArray(answer)) {
+          failed(notAList(answer), event);
+          return;
+        }
+        this.posts.update((shown) => [...shown, ...answer]);
         this.page.update((page) => page + 1);
         complete(event);
-        this.fillScreen(records);
+        this.fillScreen(answer);
       },
-      error: (err) => {
-        console.error('ERROR', err);
-        complete(event);
-      },
+      error: (err) => failed(err, event),
     });
   }
 
@@ -101,13 +104,16 @@ export class ListingPager {
   replace(extra: ExtraKeys, applied: () => void): void {
     this.source(this.query(1, extra)).subscribe({
       next: (answer) => {
-        const records = recordsOf(answer);
-        this.posts.set(records);
+        if (!Array.isArray(answer)) {
+          failed(notAList(answer));
+          return;
+        }
+        this.posts.set(answer);
         this.page.set(1);
         applied();
-        this.fillScreen(records);
+        this.fillScreen(answer);
       },
-      error: (err) => console.error('ERROR', err),
+      error: (err) => failed(err),
     });
   }
 
@@ -140,9 +146,18 @@ export class ListingPager {
   }
 }
 
-/** The records of a list answer; an answer that is not a list holds none. */
-function recordsOf(answer: unknown): Property[] {
-  return Array.isArray(answer) ? (answer as Property[]) : [];
+/**
+ * A fetch that failed, or whose answer holds no list of records (a 200 with
+ * an empty body reads as null): logged, the control completed, and the list,
+ * its counter and its order stay as they were.
+ */
+function failed(err: unknown, event?: ControlEvent): void {
+  console.error('ERROR', err);
+  complete(event);
+}
+
+function notAList(answer: unknown): Error {
+  return new Error(`the site answered without a list of records: ${String(JSON.stringify(answer)).slice(0, 200)}`);
 }
 
 function complete(event: ControlEvent | undefined): void {

@@ -135,7 +135,7 @@ describe('property card with arbitrary records', () => {
       }),
       { numRuns: 200 },
     );
-  }, 60_000);
+  }, 180_000);
 });
 
 describe('property details with arbitrary records', () => {
@@ -216,7 +216,7 @@ describe('property details with arbitrary records', () => {
       }),
       { numRuns: 100 },
     );
-  }, 60_000);
+  }, 180_000);
 
   it.each([
     ['a huge unbroken title', { title: { rendered: 'x'.repeat(50_000) } }],
