@@ -1,4 +1,5 @@
 import { activePage, expect, pressBack, test } from './fixtures';
+import { siteGet } from './site';
 import { AR_BASE } from './urls';
 import type { Page } from '@playwright/test';
 
@@ -82,6 +83,19 @@ test.describe('launch', () => {
       expect(await page.locator('#container img').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __hit: number }).__hit)).toBe(0);
     });
+  });
+});
+
+test.describe('addresses with empty route values', () => {
+  test('a launch at a results address whose last values are empty opens the results', async ({ page, siteRequests }) => {
+    const [status] = await siteGet<{ id: number }[]>('/property-status');
+    await page.goto(`/search-results//${status.id}///`);
+    await expect(page).toHaveURL(new RegExp(`/search-results//${status.id}///$`));
+    await expect(activePage(page).locator('ion-title')).toHaveText(' Search Results ', { useInnerText: false });
+    await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+    const [first] = siteRequests.to('/properties');
+    expect([...first.searchParams.keys()]).toEqual(['per_page', '_embed', 'page', 'property-status']);
+    expect(first.searchParams.get('property-status')).toBe(String(status.id));
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { Location } from '@angular/common';
 import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, UrlSerializer, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
@@ -7,7 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { ApiLoader, ApiLoaderBase, ApiModule } from './api';
 import { REST_ROOT } from './language/build-config';
 import { feedHeadStartInterceptor, provideFeedHeadStart } from './listings/home/feed-head-start';
-import { LenientUrlSerializer } from './shell/routing/lenient-url-serializer';
+import { EmptySegmentLocation, LenientUrlSerializer } from './shell/routing/lenient-url-serializer';
 import { PreloadWhenIdle } from './shell/routing/preload-when-idle';
 import { routes } from './shell/routing/app.routes';
 
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: LenientUrlSerializer },
+    { provide: Location, useClass: EmptySegmentLocation },
     provideRouter(routes, withPreloading(PreloadWhenIdle)),
     provideTranslateService(),
     provideTranslateHttpLoader({ prefix: './assets/langs/', suffix: '.json' }),

@@ -1,5 +1,7 @@
+import { LocationStrategy } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
 import { PRIMARY_OUTLET } from '@angular/router';
-import { LenientUrlSerializer } from './lenient-url-serializer';
+import { EmptySegmentLocation, LenientUrlSerializer } from './lenient-url-serializer';
 
 describe('LenientUrlSerializer', () => {
   const serializer = new LenientUrlSerializer();
@@ -34,4 +36,30 @@ describe('LenientUrlSerializer', () => {
       expect(written.split('/')).toHaveLength(url.split('/').length);
     },
   );
+});
+
+describe('EmptySegmentLocation', () => {
+  function locationAt(baseHref: string): EmptySegmentLocation {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocationStrategy, useValue: { getBaseHref: () => baseHref, onPopState: () => undefined } },
+        EmptySegmentLocation,
+      ],
+    });
+    return TestBed.inject(EmptySegmentLocation);
+  }
+
+  it.each([
+    ['/search-results//9///', '/search-results//9///'],
+    ['/search-results/7////?x=1', '/search-results/7////?x=1'],
+    ['/home', '/home'],
+    ['/', ''],
+    ['', ''],
+  ])('reads %j as %j', (url, expected) => {
+    expect(locationAt('/').normalize(url)).toBe(expected);
+  });
+
+  it('still strips the base path', () => {
+    expect(locationAt('/app/').normalize('/app/search-results/////')).toBe('/search-results/////');
+  });
 });

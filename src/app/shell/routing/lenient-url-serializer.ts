@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Location, LocationStrategy } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 import { DefaultUrlSerializer, PRIMARY_OUTLET, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
 
 /**
@@ -29,5 +30,28 @@ function safeDecode(part: string): string {
     return decodeURIComponent(part);
   } catch {
     return part;
+  }
+}
+
+/**
+ * Angular's Location drops a trailing slash from the address it reads, which
+ * would turn a launch at "/search-results/7////" into four route values and
+ * no match. This one keeps it (the root address "/" stays the empty path).
+ */
+@Injectable()
+export class EmptySegmentLocation extends Location {
+  constructor() {
+    super(inject(LocationStrategy));
+  }
+
+  override normalize(url: string): string {
+    const normalized = super.normalize(url);
+    const path = url.split(/[?#]/)[0];
+    const normalizedEnd = normalized.search(/[?#]|$/);
+    // Angular strips exactly one trailing slash; put it back unless nothing else is left.
+    if (path.length > 1 && path.endsWith('/') && normalizedEnd > 0) {
+      return normalized.slice(0, normalizedEnd) + '/' + normalized.slice(normalizedEnd);
+    }
+    return normalized;
   }
 }
