@@ -24,7 +24,7 @@ import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { ExtraKeys, ListingPager } from '../listing-pager';
 import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
-import { PropertyCardComponent } from '../property-card/property-card.component';
+import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
 
 /** The three orders the feed offers: `orderby`, a comma, `order`. */
 export const SORT_KEYS = {
@@ -89,6 +89,7 @@ export class HomePage {
   readonly sortby = signal<string>(SORT_KEYS.recent);
 
   readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
+  readonly imageFetchAt = imageFetchAt;
 
   loaderToShow?: OverlayHandle;
   private entered = false;

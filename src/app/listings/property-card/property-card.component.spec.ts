@@ -5,7 +5,7 @@ import { APP_SETTINGS, AppSettings } from '../../language/app-settings';
 import { registerAppIcons } from '../../shell/app/icons';
 import { Json, Property } from '../records';
 import { FIGURE_GAP } from '../records';
-import { PropertyCardComponent } from './property-card.component';
+import { PropertyCardComponent, imageFetchAt } from './property-card.component';
 
 registerAppIcons();
 
@@ -110,14 +110,20 @@ describe('PropertyCardComponent', () => {
       expect(img.style.aspectRatio).toBe('300 / 200');
     });
 
-    it('loads it at once and ahead of the rest on the card that leads its list', async () => {
-      fixture.componentRef.setInput('priority', true);
+    it.each([
+      ['first', 'eager', 'high'],
+      ['now', 'eager', null],
+      ['near', 'lazy', null],
+    ] as const)('fetched %s: loading %s, priority %s', async (fetch, loading, priority) => {
+      fixture.componentRef.setInput('imageFetch', fetch);
       await show(villa());
       const img = el('.property-image img') as HTMLImageElement;
-      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
-      fixture.componentRef.setInput('priority', false);
-      await fixture.whenStable();
-      expect([img.getAttribute('loading'), img.hasAttribute('fetchpriority')]).toEqual(['lazy', false]);
+      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority]);
+    });
+
+    it('a list fetches its leading image first, the rest of its first page when near, later pages at once', () => {
+      expect([0, 1, 9, 10, 11, 29].map((i) => imageFetchAt(i, 10))).toEqual(['first', 'near', 'near', 'now', 'now', 'now']);
+      expect([0, 1, 2].map((i) => imageFetchAt(i, 1))).toEqual(['first', 'now', 'now']);
     });
 
     it('falls back to 4 / 3 when the thumbnail has no usable size', async () => {

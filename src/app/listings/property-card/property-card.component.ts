@@ -27,6 +27,24 @@ import {
   FIGURE_GAP,
 } from '../records';
 
+/**
+ * When a card's image is fetched: `first` at once and ahead of everything
+ * else, `now` at once, `near` only once the card comes near the screen.
+ */
+export type ImageFetch = 'first' | 'now' | 'near';
+
+/**
+ * The fetch of the card at `index` of a list whose pages hold `pageSize`
+ * records. The leading card's image is the first thing the screen shows. The
+ * rest of the first page waits until it comes near, so that it does not share
+ * the connection with that one. Cards of pages loaded by scrolling appear just
+ * below where the user is and take their images at once: fetched later, while
+ * the long list scrolls, each one cost a layout of the whole list.
+ */
+export function imageFetchAt(index: number, pageSize: number): ImageFetch {
+  return index === 0 ? 'first' : index < pageSize ? 'near' : 'now';
+}
+
 /** One of the four figures at the end of the figures row. */
 interface Figure {
   icon: string;
@@ -47,12 +65,8 @@ interface Figure {
 })
 export class PropertyCardComponent {
   readonly property = input<Json>();
-  /**
-   * Set on the card that leads its list, whose image is the first thing a
-   * screen shows: it is fetched at once and ahead of everything else, while
-   * the other cards' images wait until they come near the screen.
-   */
-  readonly priority = input(false);
+  /** When the card's image is fetched; the owning list decides with `imageFetchAt`. */
+  readonly imageFetch = input<ImageFetch>('near');
 
   private readonly nav = inject(NavController);
   private readonly language = inject(LanguageService);
