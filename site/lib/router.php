@@ -23,6 +23,37 @@ if ( preg_match( '#/\.#', $path ) ) {
 
 $file = $root . $path;
 
+// Uploaded images keep their address for good (WordPress saves an edited image under a new
+// name), so browsers may keep them; the built-in server would send them with no caching header
+// at all, and the app would fetch every thumbnail again on each launch.
+$image_types = array(
+	'jpg'  => 'image/jpeg',
+	'jpeg' => 'image/jpeg',
+	'png'  => 'image/png',
+	'gif'  => 'image/gif',
+	'webp' => 'image/webp',
+	'avif' => 'image/avif',
+);
+$extension   = strtolower( pathinfo( $path, PATHINFO_EXTENSION ) );
+if ( 0 === strpos( $path, '/wp-content/uploads/' ) && isset( $image_types[ $extension ] ) && is_file( $file ) ) {
+	$modified = filemtime( $file );
+	$size     = filesize( $file );
+	$etag     = '"' . dechex( $modified ) . '-' . dechex( $size ) . '"';
+	header( 'Cache-Control: public, max-age=31536000' );
+	header( 'Last-Modified: ' . gmdate( 'D, d M Y H:i:s', $modified ) . ' GMT' );
+	header( 'ETag: ' . $etag );
+	if ( isset( $_SERVER['HTTP_IF_NONE_MATCH'] ) && $_SERVER['HTTP_IF_NONE_MATCH'] === $etag ) {
+		http_response_code( 304 );
+		exit;
+	}
+	header( 'Content-Type: ' . $image_types[ $extension ] );
+	header( 'Content-Length: ' . $size );
+	if ( 'HEAD' !== $_SERVER['REQUEST_METHOD'] ) {
+		readfile( $file );
+	}
+	exit;
+}
+
 if ( '/' !== $path && is_file( $file ) ) {
 	return false;
 }
