@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Serves the production build on the loopback interface, the way a web host
-// would: gzip, long-lived caching for hashed files, and index.html for every
-// app route so deep links and reloads work.
+// would: gzip, long-lived caching for hashed files, a day for the other
+// images and fonts, revalidation (ETag, 304) for the page and the translation
+// tables, and index.html for every app route so deep links and reloads work.
 //
 //   node scripts/serve.mjs [--port 4300] [--dir dist/estavia]
 import { createServer } from 'node:http';
@@ -19,6 +20,9 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
@@ -26,6 +30,20 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+const DAY_LONG = new Set(['.png', '.jpg', '.jpeg', '.webp', '.svg', '.ico', '.woff2', '.woff']);
+
+/**
+ * How long a browser may keep a file without asking again. Files whose names
+ * carry their content's hash never change; the other images and fonts rarely
+ * do; the page itself and the translation tables are checked every time
+ * (cheaply, with their ETag).
+ */
+export function cachePolicy(file) {
+  if (HASHED.test(file) || file.includes(`${sep}media${sep}`)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return DAY_LONG.has(extname(file)) ? 'public, max-age=86400' : 'no-cache';
+}
 
 export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estavia' } = {}) {
   // `ng build --output-path X` writes the browser files to X/browser.
@@ -54,12 +72,24 @@ export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estav
       file = join(root, 'index.html');
     }
     const ext = extname(file);
+    const stat = statSync(file);
+    // Weak: the gzipped and the plain answer are the same file.
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': HASHED.test(file) || file.includes(`${sep}media${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cachePolicy(file),
+      ETag: etag,
+      'Last-Modified': stat.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
       Vary: 'Accept-Encoding',
     };
+    const known = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((tag) => tag.trim());
+    if (known.includes(etag) || known.includes('*')) {
+      res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ETag: etag, Vary: headers.Vary }).end();
+      return;
+    }
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (gzip) {
       headers['Content-Encoding'] = 'gzip';
