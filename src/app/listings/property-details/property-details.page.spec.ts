@@ -253,6 +253,29 @@ describe('PropertyDetailsPage', () => {
     });
   });
 
+  describe('gallery height', () => {
+    const reserved = () => el('swiper-container')!.classList.contains('gallery-expected');
+
+    it('is kept while the record and its media answers are awaited, and let go once no slide can come', async () => {
+      await open('42');
+      expect(reserved()).toBe(true);
+      await answer(villa({}, { real_estate_property_images: '5|6' }));
+      expect(reserved()).toBe(true);
+      await mediaFailure('5');
+      await mediaFailure('6');
+      expect(reserved()).toBe(false);
+    });
+
+    it.each([
+      ['a record without images', async () => (await open('42'), await answer(villa({ meta: {} })))],
+      ['a failed record', async () => (await open('42'), propertyAnswers[0].error(new Error('500')), await fixture.whenStable())],
+      ['an address without a number', async () => await open('abc')],
+    ])('is let go at once after %s', async (_, run) => {
+      await run();
+      expect(reserved()).toBe(false);
+    });
+  });
+
   describe('layout', () => {
     it('shows the record: title, location, views and date, figures', async () => {
       await open('4');

@@ -158,7 +158,15 @@ export class PropertyDetailsPage implements OnInit {
 
   /** Media answers still awaited; the gallery keeps its height while any are. */
   private readonly pendingSlides = signal(0);
-  readonly galleryExpected = computed(() => this.images().length > 0 || this.pendingSlides() > 0);
+  /**
+   * Until the record is in, the gallery keeps its height too: the items below
+   * are drawn (empty) at once, and a gallery growing under them when the record
+   * came moved the whole screen down.
+   */
+  private readonly recordPending = signal(true);
+  readonly galleryExpected = computed(
+    () => this.recordPending() || this.images().length > 0 || this.pendingSlides() > 0,
+  );
 
   readonly figureGap = FIGURE_GAP;
 
@@ -243,13 +251,17 @@ export class PropertyDetailsPage implements OnInit {
     if (this.propId === null) {
       // No number in the address: no property can match, so this ends as a
       // failed request would, without asking the site for a made-up path.
+      this.recordPending.set(false);
       this.hideLoader();
       return;
     }
     this.propertiesApi.get<Property>(this.propId, { params: { _embed: true } }).subscribe({
       next: (record) => this.show(record),
       // A failure leaves the screen empty; the overlay goes all the same.
-      error: () => this.hideLoader(),
+      error: () => {
+        this.recordPending.set(false);
+        this.hideLoader();
+      },
     });
   }
 
@@ -275,6 +287,7 @@ export class PropertyDetailsPage implements OnInit {
     const ids = imageList(record);
     this.images.set([]);
     this.pendingSlides.set(ids.length);
+    this.recordPending.set(false);
     for (const id of ids) {
       if (id === '..') {
         // Encoded or not, ".." steps out of the media path (to the site's
