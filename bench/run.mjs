@@ -60,6 +60,11 @@ try {
     size.initialKB <= 180,
   );
   row(
+    "first screen transfer (initial + home unit, gzip)",
+    `${round(size.firstScreenKB)} kB`,
+    "",
+  );
+  row(
     "Swiper in initial files",
     size.swiperInitial ? "yes" : "no",
     "no",

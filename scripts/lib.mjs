@@ -80,9 +80,57 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
     args.push('--output-path', outputPath);
   }
   run('npx', args);
+  const dir = resolve(ROOT, outputPath ? join(outputPath, 'browser') : 'dist/estavia');
   if (restRoot) {
-    allowSiteInPolicy(resolve(ROOT, outputPath ? join(outputPath, 'browser') : 'dist/estavia'), new URL(restRoot).origin);
+    allowSiteInPolicy(dir, new URL(restRoot).origin);
   }
+  preloadFirstScreen(dir);
+}
+
+/** The chunks a chunk imports statically, in the order it names them. */
+function staticImports(dir, name) {
+  const source = readFileSync(join(dir, name), 'utf8');
+  return [...source.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/(chunk-[A-Z0-9]+\.js)["']/g)].map((m) => m[1]);
+}
+
+/**
+ * Names in the host page, as module preloads, every script the home screen
+ * needs before it can show anything. The builder preloads at most ten of the
+ * chunks the main script imports and none of the home screen's own unit (a
+ * lazily loaded route), so the browser found the rest one import at a time:
+ * on a slow connection a round trip each.
+ */
+export function preloadFirstScreen(dir) {
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const main = /<script src="(main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
+  if (!main) {
+    console.warn('preloadFirstScreen: no main script in index.html; nothing added');
+    return;
+  }
+  const mainSource = readFileSync(join(dir, main[1]), 'utf8');
+  const routes = [...mainSource.matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map((m) => m[1]);
+  const home = routes.find((name) => readFileSync(join(dir, name), 'utf8').includes('"app-home"'));
+  const wanted = [];
+  const visit = (name) => {
+    if (!wanted.includes(name)) {
+      wanted.push(name);
+      staticImports(dir, name).forEach(visit);
+    }
+  };
+  visit(main[1]);
+  if (home) {
+    visit(home);
+  } else {
+    console.warn('preloadFirstScreen: the home screen\'s unit was not found; only the main script\'s chunks are preloaded');
+  }
+  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const links = wanted
+    .filter((name) => !named.has(name))
+    .map((name) => `<link rel="modulepreload" href="${name}">`)
+    .join('');
+  html = html.replace(main[0], links + main[0]);
+  writeFileSync(file, html);
 }
 
 /** The host page's Content-Security-Policy names the demo site; a build for another site names that one. */
