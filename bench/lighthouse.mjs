@@ -1,5 +1,8 @@
 // Lighthouse (mobile preset: phone screen, simulated slow network and 4x CPU)
-// on the home screen and on a details screen.
+// on the home screen and on a details screen. Its simulation starts from the
+// timings it observed, so on a busy machine one run can be 10 points off the
+// next: each screen is run `runs` times and the run with the median
+// performance score is reported (with all the scores).
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "./lib.mjs";
@@ -32,7 +35,20 @@ async function score(url, port) {
   };
 }
 
-export async function measureLighthouse({ appUrl, restRoot }) {
+/** The run whose performance score is the median of `runs` runs of `url`. */
+async function medianRun(url, port, runs) {
+  const all = [];
+  for (let i = 0; i < runs; i++) {
+    all.push(await score(url, port));
+  }
+  const sorted = [...all].sort((a, b) => a.performance - b.performance);
+  return {
+    ...sorted[Math.floor(sorted.length / 2)],
+    performanceRuns: all.map((r) => r.performance),
+  };
+}
+
+export async function measureLighthouse({ appUrl, restRoot, runs = 1 }) {
   const list = await (
     await fetch(`${restRoot}/wp/v2/properties?per_page=20`)
   ).json();
@@ -54,10 +70,11 @@ export async function measureLighthouse({ appUrl, restRoot }) {
   });
   try {
     return {
-      home: await score(`${appUrl}/home`, chrome.port),
-      details: await score(
+      home: await medianRun(`${appUrl}/home`, chrome.port, runs),
+      details: await medianRun(
         `${appUrl}/property/details/${detailsId}`,
         chrome.port,
+        runs,
       ),
     };
   } finally {

@@ -7,7 +7,7 @@
 //   node bench/run.mjs [--runs 7] [--no-build] [--quick] [--dir dist/bench]
 //   (--quick: one run of each, for a smoke test; --dir: the build folder, so
 //   that benchmarks run side by side don't overwrite each other's build)
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   build,
@@ -34,6 +34,11 @@ ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
 if (!args.includes("--no-build")) {
   build({ outputPath: DIST });
+} else if (!existsSync(join(ROOT, DIST, "browser", "index.html"))) {
+  console.error(
+    `--no-build: there is no build in ${DIST}; run once without --no-build (or pass --dir)`,
+  );
+  process.exit(1);
 }
 siteUp();
 
@@ -104,11 +109,19 @@ try {
       pages: quick ? 3 : 30,
     });
     results.longList = list;
+    // A frame that made its vsync reads 16.6-16.9 ms in requestAnimationFrame
+    // deltas, so "< 16.7 ms" is checked as "within one frame, give or take
+    // that jitter"; a dropped frame reads 33 ms or more.
     row(
       `long list: ${list.cards} cards, p95 frame (4x CPU)`,
       `${round(list.p95FrameMs)} ms`,
       "< 16.7 ms",
-      list.p95FrameMs < 16.7,
+      list.p95FrameMs < 16.7 + 0.5,
+    );
+    row(
+      "long list: frames over 25 ms (dropped a vsync)",
+      `${round(list.detail.frames.long * 100, 0)}% of ${list.detail.frames.count}`,
+      "< 5%",
     );
     row(
       "long list: JS heap before / after",
@@ -158,12 +171,18 @@ try {
 
   try {
     const { measureLighthouse } = await import("./lighthouse.mjs");
-    const lh = await measureLighthouse({ appUrl, restRoot: REST_ROOT });
+    const lh = await measureLighthouse({
+      appUrl,
+      restRoot: REST_ROOT,
+      runs: quick ? 1 : 3,
+    });
     results.lighthouse = lh;
     for (const [screen, scores] of Object.entries(lh)) {
       row(
-        `lighthouse ${screen}: performance`,
-        scores.performance,
+        `lighthouse ${screen}: performance (median of ${scores.performanceRuns.length})`,
+        scores.performanceRuns.length > 1
+          ? `${scores.performance} (${scores.performanceRuns.join(", ")})`
+          : scores.performance,
         ">= 95",
         scores.performance >= 95,
       );
