@@ -169,6 +169,16 @@ try {
   );
   row("requests: search form entry", req.search.api, "2", req.search.api === 2);
 
+  const { measureListEnd } = await import("./list-end.mjs");
+  const end = await measureListEnd(browser, { appUrl, restRoot: REST_ROOT });
+  results.listEnd = end;
+  row(
+    "requests in 10 s left alone at the end of a list after 8 swipes (feed / short category)",
+    `${end.feed} / ${end.category}`,
+    "0 / 0",
+    end.feed === 0 && end.category === 0,
+  );
+
   try {
     const { measureLighthouse } = await import("./lighthouse.mjs");
     const lh = await measureLighthouse({

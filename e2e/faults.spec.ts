@@ -1,203 +1,36 @@
-import type { Page, Route } from '@playwright/test';
-import { API, activePage, expect, test as base, type SiteRequests } from './fixtures';
-import { pullToRefresh, scrollUntil } from './gestures';
+import type { Page } from '@playwright/test';
+import {
+  EVERY_FAULT,
+  FAULTS,
+  activePage,
+  anySite,
+  cards,
+  collection,
+  content,
+  expect,
+  item,
+  listPage,
+  listRequests,
+  messages,
+  overlay,
+  pagesAsked,
+  refresher,
+  sortedBy,
+  test,
+  titles,
+  trigger,
+  type Rec,
+  type SiteRequests,
+} from './fixtures';
+import { pullToRefresh, scrollUntil, swipe, swipeBack } from './gestures';
 import { siteGet } from './site';
 
 /*
  * How every screen that reads the site behaves when the site fails it: the
  * site out of reach, an error status, an answer that is not JSON, a slow
  * answer, answers in another order than asked, and the site going away
- * while the user scrolls. Failures are provoked by intercepting the page's
- * requests to the demo site; everything else is the real site.
+ * while the user scrolls.
  */
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Rec = Record<string, any>;
-
-/** One way for the site to fail a request, and the status the app's HTTP client then reports. */
-interface Fault {
-  name: string;
-  status: number;
-  answer(route: Route): Promise<void>;
-}
-
-const FAULTS: readonly Fault[] = [
-  { name: 'site unreachable', status: 0, answer: (route) => route.abort('connectionrefused') },
-  {
-    name: 'status 500',
-    status: 500,
-    answer: (route) => route.fulfill({ status: 500, json: { code: 'internal_server_error', message: 'Internal error' } }),
-  },
-  {
-    name: 'body not JSON',
-    status: 200,
-    answer: (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html; charset=UTF-8',
-        body: '<!DOCTYPE html><html><body><h1>Briefly unavailable for scheduled maintenance.</h1></body></html>',
-      }),
-  },
-];
-
-/**
- * A 200 answer with nothing in it, which the HTTP client reads as a success
- * carrying null. Wherever a screen would take the answer's list, it must
- * come to the same as a failure. (The paged lists read it as an empty page,
- * so their refreshes and load-mores are left out of it.)
- */
-const EMPTY_BODY: Fault = {
-  name: 'empty body',
-  status: 200,
-  answer: (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: '' }),
-};
-const EVERY_FAULT: readonly Fault[] = [...FAULTS, EMPTY_BODY];
-
-/** What one console error line turned out to be. */
-type ErrorLine = { logged: true; name: string; status: number; url: string } | { logged: false; text: string };
-
-type UrlMatch = (url: URL) => boolean;
-
-/**
- * The site as the page sees it: chosen requests fail or wait, and the
- * console is watched. A deliberate failure line is `console.error("ERROR",
- * error)` written by a refresh, a load-more or a sort; Angular reports an
- * unhandled error the same way, so the test says how many such lines its
- * failures must give, and any extra one is an unhandled error. Every other
- * console error must be the browser's own note about a failed request, and
- * no error may escape uncaught.
- */
-class Site {
-  /** The requests failed so far, by address, with the way they failed. */
-  readonly failed: { url: string; fault: Fault }[] = [];
-  private readonly lines: Promise<ErrorLine>[] = [];
-  private readonly uncaught: string[] = [];
-  private readonly routes: [UrlMatch, (route: Route) => Promise<void>][] = [];
-  private expectedLogged = 0;
-
-  constructor(private readonly page: Page) {
-    page.on('console', (msg) => {
-      if (msg.type() !== 'error') {
-        return;
-      }
-      const [first, second] = msg.args();
-      this.lines.push(
-        (async (): Promise<ErrorLine> => {
-          const head = await first?.jsonValue().catch(() => undefined);
-          if (head !== 'ERROR' || !second) {
-            return { logged: false, text: msg.text() };
-          }
-          const error = await second.evaluate((e: any) => ({ name: String(e?.name), status: e?.status, url: e?.url }));
-          return { logged: true, ...error };
-        })(),
-      );
-    });
-    page.on('pageerror', (err) => this.uncaught.push(err.message));
-  }
-
-  /** Every request that matches fails in the given way, until `restore`. */
-  async fail(fault: Fault, match: UrlMatch): Promise<void> {
-    await this.intercept(match, async (route) => {
-      this.failed.push({ url: route.request().url(), fault });
-      await fault.answer(route);
-    });
-  }
-
-  /** Every request that matches is answered by the site `ms` later; `released` counts those answered. */
-  async delay(match: UrlMatch, ms: number): Promise<{ asked: number; released: number }> {
-    const seen = { asked: 0, released: 0 };
-    await this.intercept(match, async (route) => {
-      seen.asked++;
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      seen.released++;
-      await route.continue().catch(() => undefined);
-    });
-    return seen;
-  }
-
-  /** Lets a request through with its own handler (for answers given in a chosen order). */
-  async intercept(match: UrlMatch, handler: (route: Route) => Promise<void>): Promise<void> {
-    await this.page.route(match, handler);
-    this.routes.push([match, handler]);
-  }
-
-  /** The site is back: nothing is intercepted any more. */
-  async restore(): Promise<void> {
-    for (const [match, handler] of this.routes.splice(0)) {
-      await this.page.unroute(match, handler);
-    }
-  }
-
-  /**
-   * Waits until exactly `count` deliberate "ERROR" lines have been written in
-   * all, each carrying the HTTP failure of a request failed here.
-   */
-  async expectLogged(count: number): Promise<void> {
-    this.expectedLogged = count;
-    await expect.poll(async () => (await this.logged()).length, { message: '"ERROR" lines' }).toBe(count);
-    for (const line of await this.logged()) {
-      const failure = this.failed.find((f) => f.url === line.url);
-      expect(failure, `"ERROR" line for ${line.url}`).toBeDefined();
-      expect(line).toEqual({ logged: true, name: 'HttpErrorResponse', status: failure!.fault.status, url: line.url });
-    }
-  }
-
-  /** At the end of a test: the declared "ERROR" lines and nothing else but the browser's notes. */
-  async verify(): Promise<void> {
-    const lines = await Promise.all(this.lines);
-    expect(this.uncaught, 'uncaught errors in the page').toEqual([]);
-    expect(lines.filter((l) => l.logged).length, '"ERROR" lines').toBe(this.expectedLogged);
-    const others = lines.flatMap((l) => (l.logged ? [] : [l.text]));
-    expect(others.filter((text) => !text.startsWith('Failed to load resource')), 'console errors').toEqual([]);
-  }
-
-  private async logged() {
-    return (await Promise.all(this.lines)).filter((l) => l.logged);
-  }
-}
-
-const test = base.extend<{ site: Site }>({
-  site: async ({ page, allowConsoleErrors }, use) => {
-    // This suite judges console errors itself, more closely than the common check.
-    allowConsoleErrors.value = true;
-    const site = new Site(page);
-    await use(site);
-    await site.verify();
-  },
-});
-
-// Request matchers. Only GETs reach the site, so the path and query tell them apart.
-const sitePath = (url: URL) => url.href.slice(API.length).split('?')[0];
-const anySite: UrlMatch = (url) => url.origin === new URL(API).origin;
-const listPage =
-  (page: number): UrlMatch =>
-  (url) =>
-    sitePath(url) === '/properties' && url.searchParams.get('page') === String(page);
-const sortedBy =
-  (orderby: string): UrlMatch =>
-  (url) =>
-    sitePath(url) === '/properties' && url.searchParams.get('orderby') === orderby;
-const item =
-  (path: string): UrlMatch =>
-  (url) =>
-    sitePath(url) === path;
-const collection =
-  (...paths: string[]): UrlMatch =>
-  (url) =>
-    paths.includes(sitePath(url));
-
-// What the user sees.
-const cards = (page: Page) => activePage(page).locator('app-property-card');
-const titles = (page: Page) => cards(page).locator('ion-card-title').allTextContents();
-const content = (page: Page) => activePage(page).locator('ion-content');
-const refresher = (page: Page) => activePage(page).locator('ion-refresher');
-const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
-const overlay = (page: Page) => page.locator('ion-loading');
-const messages = (page: Page) => page.locator('ion-alert, ion-toast');
-
-/** The list requests (not single properties) the page sent, in order, as their page numbers. */
-const listRequests = (requests: SiteRequests) => requests.to('/properties?');
-const pagesAsked = (requests: SiteRequests) => listRequests(requests).map((u) => Number(u.searchParams.get('page')));
 
 async function scrollToTop(page: Page): Promise<void> {
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
@@ -216,11 +49,9 @@ async function expectTriggerIdle(page: Page): Promise<void> {
   await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
 }
 
-/** Scrolls up a little and down again until the site has been asked for `count` list pages in all. */
+/** Swipes back a little and on again until the site has been asked for `count` list pages in all. */
 async function scrollAgainUntilAsked(page: Page, requests: SiteRequests, count: number): Promise<void> {
-  await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(200);
+  await swipeBack(page);
   await scrollUntil(page, () => listRequests(requests).length, count);
 }
 
@@ -375,19 +206,18 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
       });
     }
 
-    test('answers delayed by 3 s: overlay, refresher and spinner stay until they arrive; nothing is asked twice', async ({
+    test('slow answers: overlay, refresher and spinner stay until they arrive; nothing is asked twice', async ({
       page,
       site,
       siteRequests,
     }) => {
-      const first = await site.delay(listPage(1), 3000);
+      const first = await site.hold(listPage(1));
       await screen.open(page);
       await expect(overlay(page)).toBeVisible();
       await expect.poll(() => first.asked).toBe(1);
-      await page.waitForTimeout(1500);
-      expect(first.released).toBe(0);
       await expect(overlay(page)).toBeVisible();
       await expect(cards(page)).toHaveCount(0);
+      first.release();
       await expect(cards(page)).toHaveCount(10);
       await expect(overlay(page)).toHaveCount(0);
 
@@ -396,24 +226,23 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
       await pullToRefresh(page, refresher(page));
       await expect.poll(() => first.asked).toBe(2);
       await expect(refresher(page)).toHaveClass(/refresher-refreshing/);
-      await page.waitForTimeout(1500);
-      expect(first.released).toBe(1);
       await expect(overlay(page)).toHaveCount(0);
       expect(await titles(page)).toEqual(before);
+      first.release();
       await expectRefresherIdle(page);
       await expect(cards(page)).toHaveCount(10);
 
-      // A slow page: the spinner shows while it is awaited, and scrolling on asks for nothing more.
-      const second = await site.delay(listPage(2), 3000);
+      // A slow page: the spinner shows while it is awaited, and swiping on asks for nothing more.
+      const second = await site.hold(listPage(2));
       await scrollUntil(page, () => second.asked, 1);
       await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
       await expect(trigger(page).locator('.infinite-loading')).toBeVisible();
       for (let i = 0; i < 5; i++) {
-        await page.mouse.wheel(0, -300);
-        await page.mouse.wheel(0, 4000);
-        await page.waitForTimeout(150);
+        await swipe(page, -300);
+        await swipe(page, 650);
       }
-      expect(second.released).toBe(0);
+      expect([second.asked, second.released]).toEqual([1, 0]);
+      second.release();
       await expect(cards(page)).toHaveCount(20);
       await expectTriggerIdle(page);
       await expect(overlay(page)).toHaveCount(0);
@@ -455,16 +284,24 @@ for (const screen of [HOME, RESULTS]) {
     siteRequests,
   }) => {
     const page2 = await siteGet<Rec[]>(`/properties?per_page=10&page=2${screen.query()}`);
-    const page2Titles = await decoded(page, page2.map((p) => p['title']['rendered']));
-    // The first request is answered late with the whole page, the second at once with part of it.
+    const page2Titles = await decoded(
+      page,
+      page2.map((p) => p['title']['rendered']),
+    );
+    // The first request is held until the second, answered at once with part of the page, has been shown.
     let seen = 0;
+    let releaseFirst = () => undefined as void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     await site.intercept(listPage(2), async (route) => {
       if (++seen === 1) {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        await route.continue();
+        await firstHeld;
+        await route.continue().catch(() => undefined);
       } else {
         const answer = await route.fetch();
-        await route.fulfill({ response: answer, json: ((await answer.json()) as Rec[]).slice(0, 3) });
+        await route.fulfill({
+          response: answer,
+          json: ((await answer.json()) as Rec[]).slice(0, 3),
+        });
       }
     });
     await openList(page, screen);
@@ -475,6 +312,7 @@ for (const screen of [HOME, RESULTS]) {
       el.dispatchEvent(new CustomEvent('ionInfinite'));
     });
     await expect(cards(page)).toHaveCount(13);
+    releaseFirst();
     await expect(cards(page)).toHaveCount(23);
     expect(await titles(page)).toEqual([...pageOne, ...page2Titles.slice(0, 3), ...page2Titles]);
     // Both asked for the page after the counter as it stood; each answer moved it on by one.
@@ -487,22 +325,37 @@ for (const screen of [HOME, RESULTS]) {
 
 test.describe('home feed: refresh and load-more under way together', () => {
   for (const c of [
-    { first: 'refresh', loadMoreMs: 3000, refreshMs: 200, afterFirst: 10, afterBoth: 20, next: 3 },
-    { first: 'load-more', loadMoreMs: 2500, refreshMs: 4000, afterFirst: 20, afterBoth: 10, next: 2 },
-  ]) {
-    test(`answered ${c.first} first: each applies its own steps when it arrives`, async ({ page, site, siteRequests }) => {
+    { first: 'refresh', afterFirst: 10, afterBoth: 20, next: 3 },
+    { first: 'load-more', afterFirst: 20, afterBoth: 10, next: 2 },
+  ] as const) {
+    test(`answered ${c.first} first: each applies its own steps when it arrives`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
       await openList(page, HOME);
-      const loadMore = await site.delay(listPage(2), c.loadMoreMs);
-      const refresh = await site.delay((url) => listPage(1)(url) && url.searchParams.has('orderby'), c.refreshMs);
+      const loadMore = await site.hold(listPage(2));
+      const refresh = await site.hold((url) => listPage(1)(url) && url.searchParams.has('orderby'));
       await scrollUntil(page, () => loadMore.asked, 1);
       await scrollToTop(page);
       await pullToRefresh(page, refresher(page));
       await expect.poll(() => refresh.asked).toBe(1);
       expect(loadMore.released).toBe(0);
 
-      await expect.poll(() => loadMore.released + refresh.released).toBe(1);
+      // Each answer is let through only once the one before it has been applied and its control completed.
+      const answered = {
+        refresh: async () => {
+          refresh.release();
+          await expectRefresherIdle(page);
+        },
+        'load-more': async () => {
+          loadMore.release();
+          await expectTriggerIdle(page);
+        },
+      };
+      await answered[c.first]();
       await expect(cards(page)).toHaveCount(c.afterFirst);
-      await expect.poll(() => loadMore.released + refresh.released).toBe(2);
+      await answered[c.first === 'refresh' ? 'load-more' : 'refresh']();
       await expect(cards(page)).toHaveCount(c.afterBoth);
       await expectRefresherIdle(page);
       await expectTriggerIdle(page);
@@ -549,9 +402,18 @@ test.describe('home feed: sorting', () => {
       expect(listRequests(siteRequests)[2].search).toBe('?per_page=10&_embed=true&page=2&orderby=date&order=desc');
 
       await site.restore();
-      const byPrice = await siteGet<Rec[]>('/properties?per_page=10&page=1&orderby=real_estate_property_price_short&order=desc');
+      const byPrice = await siteGet<Rec[]>(
+        '/properties?per_page=10&page=1&orderby=real_estate_property_price_short&order=desc',
+      );
       await sortBy(page, 'Highest Price');
-      await expect.poll(() => titles(page)).toEqual(await decoded(page, byPrice.map((p) => p['title']['rendered'])));
+      await expect
+        .poll(() => titles(page))
+        .toEqual(
+          await decoded(
+            page,
+            byPrice.map((p) => p['title']['rendered']),
+          ),
+        );
     });
   }
 });
@@ -569,7 +431,10 @@ test.describe('property details', () => {
     ids = String(property['meta']['real_estate_property_images']).split('|');
     thumbnails = Object.fromEntries(
       await Promise.all(
-        ids.map(async (id) => [id, (await siteGet<Rec>(`/media/${id}`))['media_details']['sizes']['thumbnail']['source_url']]),
+        ids.map(async (id) => [
+          id,
+          (await siteGet<Rec>(`/media/${id}`))['media_details']['sizes']['thumbnail']['source_url'],
+        ]),
       ),
     );
   });
@@ -582,7 +447,10 @@ test.describe('property details', () => {
 
   async function openFromFeed(page: Page): Promise<void> {
     const [name] = await decoded(page, [property['title']['rendered']]);
-    await cards(page).filter({ has: page.getByText(name, { exact: true }) }).locator('ion-card-title').click();
+    await cards(page)
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .locator('ion-card-title')
+      .click();
     await expect(page).toHaveURL(new RegExp(`/property/details/${property['id']}$`));
   }
 
@@ -618,29 +486,32 @@ test.describe('property details', () => {
     }) => {
       // The details suite covers the order of three answers; here one of them fails.
       await site.fail(fault, item(`/media/${ids[0]}`));
-      await site.delay(item(`/media/${ids[1]}`), 2000);
-      await site.delay(item(`/media/${ids[2]}`), 600);
+      const second = await site.hold(item(`/media/${ids[1]}`));
+      const third = await site.hold(item(`/media/${ids[2]}`));
       await page.goto(`/property/details/${property['id']}`);
       await expect(title(page)).not.toHaveText('');
       await expect(overlay(page)).toHaveCount(0);
+      await expect.poll(() => second.asked + third.asked).toBe(2);
+      third.release();
       await expect.poll(() => slides(page)).toEqual([thumbnails[ids[2]]]);
+      second.release();
       await expect.poll(() => slides(page)).toEqual([thumbnails[ids[2]], thumbnails[ids[1]]]);
       expect(site.failed.map((f) => new URL(f.url).pathname.split('/').pop())).toEqual([ids[0]]);
     });
   }
 
-  test('the property delayed by 3 s: the overlay stays until it arrives, then each image is asked once', async ({
+  test('a slow property: the overlay stays until it arrives, then each image is asked once', async ({
     page,
     site,
     siteRequests,
   }) => {
-    const record = await site.delay(item(`/properties/${property['id']}`), 3000);
+    const record = await site.hold(item(`/properties/${property['id']}`));
     await page.goto(`/property/details/${property['id']}`);
     await expect(overlay(page)).toBeVisible();
-    await page.waitForTimeout(2000);
-    expect(record.released).toBe(0);
+    await expect.poll(() => record.asked).toBe(1);
     await expect(overlay(page)).toBeVisible();
     await expect(title(page)).toHaveText('');
+    record.release();
     await expect(title(page)).not.toHaveText('');
     await expect(overlay(page)).toHaveCount(0);
     await expect.poll(async () => (await slides(page)).length).toBe(3);
@@ -692,13 +563,13 @@ test.describe('category grid', () => {
     });
   }
 
-  test('the list delayed by 3 s: no overlay, no data until it arrives, one request', async ({ page, site, siteRequests }) => {
-    const list = await site.delay(collection('/property-type'), 3000);
+  test('a slow list: no overlay, no data until it arrives, one request', async ({ page, site, siteRequests }) => {
+    const list = await site.hold(collection('/property-type'));
     await page.goto('/categories/list');
     await expect.poll(() => list.asked).toBe(1);
-    await page.waitForTimeout(1500);
     await expect(noData(page)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
+    list.release();
     await expect(tiles(page)).toHaveCount(types.length);
     expect(siteRequests.to('/property-type').length).toBe(1);
   });
@@ -715,7 +586,9 @@ test.describe('advanced search form', () => {
   let cities: Rec[];
   test.beforeAll(async () => {
     [types, statuses] = await Promise.all([siteGet<Rec[]>('/property-type'), siteGet<Rec[]>('/property-status')]);
-    usStates = (await siteGet<Rec[]>('/property-state?per_page=100')).filter((s) => s['meta']?.['property_state_country'] === 'US');
+    usStates = (await siteGet<Rec[]>('/property-state?per_page=100')).filter(
+      (s) => s['meta']?.['property_state_country'] === 'US',
+    );
     cities = await siteGet<Rec[]>('/property-city?per_page=100');
   });
   const names = (page: Page, terms: Rec[]) => decoded(page, ['All', ...terms.map((t) => t['name'])]);
@@ -778,12 +651,12 @@ test.describe('advanced search form', () => {
     });
   }
 
-  test('answers delayed by 3 s: rows fill when they arrive, without an overlay or a second request', async ({
+  test('slow answers: rows fill when they arrive, without an overlay or a second request', async ({
     page,
     site,
     siteRequests,
   }) => {
-    const terms = await site.delay(collection('/property-type', '/property-status', '/property-state'), 3000);
+    const terms = await site.hold(collection('/property-type', '/property-status', '/property-state'));
     await page.goto('/advanced-search');
     await expect.poll(() => terms.asked).toBe(2);
     await choose(page, 'pcountry', 'USA');
@@ -791,7 +664,8 @@ test.describe('advanced search form', () => {
     expect(terms.released).toBe(0);
     expect(await offered(page, 'ptype')).toEqual(['All']);
     await expect(overlay(page)).toHaveCount(0);
-    await expect.poll(() => offered(page, 'ptype'), { timeout: 6000 }).toEqual(await names(page, types));
+    terms.release();
+    await expect.poll(() => offered(page, 'ptype')).toEqual(await names(page, types));
     await expect.poll(() => offered(page, 'pstatus')).toEqual(await names(page, statuses));
     await expect.poll(() => offered(page, 'pstate')).toEqual(await names(page, usStates));
     for (const path of ['/property-type', '/property-status', '/property-state']) {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { activePage, expect } from './fixtures';
 
 /**
  * Pulls the list down with a finger. The Material refresher follows touch
@@ -31,28 +31,26 @@ type Counted = HTMLElement & { refreshes?: number };
  * then, as it can miss a hurried finger; only a pull that started nothing
  * is made again.
  */
-export async function pullToRefresh(
-  page: Page,
-  refresher: Locator,
-): Promise<void> {
+export async function pullToRefresh(page: Page, refresher: Locator): Promise<void> {
   const before = await refresher.evaluate((el: Counted) => {
     if (el.refreshes === undefined) {
       el.refreshes = 0;
-      el.addEventListener(
-        'ionRefresh',
-        () => (el.refreshes = (el.refreshes ?? 0) + 1),
-      );
+      el.addEventListener('ionRefresh', () => (el.refreshes = (el.refreshes ?? 0) + 1));
     }
     return el.refreshes;
   });
-  const refreshes = () =>
-    refresher.evaluate((el: Counted) => el.refreshes ?? 0);
-  await expect(async () => {
-    if ((await refreshes()) === before) {
-      await pullDown(page);
-    }
-    expect(await refreshes(), 'refreshes started').toBe(before + 1);
-  }).toPass({ intervals: [300], timeout: 15_000 });
+  const refreshes = () => refresher.evaluate((el: Counted) => el.refreshes ?? 0);
+  const deadline = Date.now() + 15_000;
+  while ((await refreshes()) === before) {
+    expect(Date.now(), 'pulled for 15 s without starting a refresh').toBeLessThan(deadline);
+    await pullDown(page);
+    // The refresher may start its refresh a moment after the finger is lifted: give it that moment before pulling again.
+    await expect
+      .poll(refreshes, { timeout: 2000 })
+      .toBeGreaterThan(before)
+      .catch(() => undefined);
+  }
+  expect(await refreshes(), 'refreshes started').toBe(before + 1);
 }
 
 /** Where a finger lands on the phone screen (Pixel 7: 412 x 839 CSS px) to drag the list. */
@@ -89,28 +87,69 @@ export async function swipe(
 }
 
 /** `count` swipes towards the end of the list, `gap` ms apart (a hurried thumb: eight swipes 200 ms apart). */
-export async function swipes(
-  page: Page,
-  count: number,
-  gap = 200,
-): Promise<void> {
+export async function swipes(page: Page, count: number, gap = 200): Promise<void> {
   for (let i = 0; i < count; i++) {
     await swipe(page);
     await page.waitForTimeout(gap);
   }
 }
 
-/** Wheels down over the list until `asked()` (a count of requests, say) has reached `count`. */
-export async function scrollUntil(
-  page: Page,
-  asked: () => number,
-  count: number,
-): Promise<void> {
-  await page.mouse.move(200, 500);
-  await expect(async () => {
-    if (asked() < count) {
-      await page.mouse.wheel(0, 4000);
+/** How far the end of the active screen's list is below the visible area, in CSS px. */
+async function distanceToEnd(page: Page): Promise<number> {
+  return activePage(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    });
+}
+
+/** The list's scroll position, once a finger's fling has come to rest. */
+export async function restingScrollTop(page: Page): Promise<number> {
+  const top = () =>
+    activePage(page)
+      .locator('ion-content')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  let last = await top();
+  await expect
+    .poll(async () => {
+      const [now, before] = [await top(), last];
+      last = now;
+      return now === before;
+    })
+    .toBe(true);
+  return last;
+}
+
+/**
+ * Swipes towards the end of the list until `asked()` (a count of requests,
+ * say) has reached `count`. After each swipe the fling is let come to rest;
+ * once the end is near, the next swipe waits until that one's request has
+ * shown (or plainly is not coming), so that a slow machine does not make the
+ * test swipe, and ask, twice.
+ */
+export async function scrollUntil(page: Page, asked: () => number, count: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (asked() < count) {
+    expect(Date.now(), `swiped for 20 s without reaching ${count} requests`).toBeLessThan(deadline);
+    const before = asked();
+    await swipe(page);
+    await restingScrollTop(page);
+    if ((await distanceToEnd(page)) < 400) {
+      await expect
+        .poll(asked, { timeout: 3000 })
+        .toBeGreaterThan(before)
+        .catch(() => undefined);
     }
-    expect(asked()).toBeGreaterThanOrEqual(count);
-  }).toPass({ timeout: 20_000 });
+  }
+}
+
+/** Swipes back a little when the list is away from its top, so that the next swipe towards the end moves it again. */
+export async function swipeBack(page: Page): Promise<void> {
+  const top = await activePage(page)
+    .locator('ion-content')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  if (top > 600) {
+    await swipe(page, -600);
+  }
 }

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, test, type SiteRequests } from './fixtures';
-import { pullDown, scrollUntil } from './gestures';
+import {
+  activePage,
+  cards,
+  content,
+  expect,
+  listPage,
+  listRequests,
+  pagesAsked,
+  test,
+  titles,
+  type SiteRequests,
+} from './fixtures';
+import { pullDown, restingScrollTop, scrollUntil, swipe, swipeBack } from './gestures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -19,15 +30,6 @@ const PRICE_ORDER = 'orderby=real_estate_property_price_short&order=desc';
 const decoded = (text: string) =>
   text.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))).replace(/&amp;/g, '&');
 
-/** The list requests (not single properties) the page sent, in order. */
-const feedRequests = (requests: SiteRequests) =>
-  requests.to('/properties').filter((u) => u.pathname.endsWith('/properties'));
-const pagesAsked = (requests: SiteRequests) => feedRequests(requests).map((u) => u.searchParams.get('page'));
-
-const cards = (page: Page) => activePage(page).locator('app-property-card');
-const titles = (page: Page) => cards(page).locator('ion-card-title').allTextContents();
-const content = (page: Page) => activePage(page).locator('ion-content');
-
 async function openFeed(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/home`);
   await expect(cards(page)).toHaveCount(10);
@@ -38,9 +40,9 @@ async function scrollTop(page: Page): Promise<number> {
   return content(page).evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 }
 
-/** Wheels down over the list until the site has been asked for `count` list pages in all. */
+/** Swipes down the list until the site has been asked for `count` list pages in all. */
 async function scrollUntilAsked(page: Page, requests: SiteRequests, count: number): Promise<void> {
-  await scrollUntil(page, () => feedRequests(requests).length, count);
+  await scrollUntil(page, () => listRequests(requests).length, count);
 }
 
 test.describe('home feed', () => {
@@ -50,7 +52,7 @@ test.describe('home feed', () => {
   }) => {
     const site = await siteGet<SiteProperty[]>('/properties?per_page=10&page=1');
     await openFeed(page);
-    const [first] = feedRequests(siteRequests);
+    const [first] = listRequests(siteRequests);
     expect([...first.searchParams.entries()]).toEqual([
       ['per_page', '10'],
       ['_embed', 'true'],
@@ -67,9 +69,12 @@ test.describe('home feed', () => {
     siteRequests,
     consoleLog,
   }) => {
-    await page.route(/\/properties\?.*page=2(&|$)/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
+    // Page 2 waits until the spinner has been seen.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(listPage(2), async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
     });
     await openFeed(page);
     await scrollUntilAsked(page, siteRequests, 2);
@@ -77,12 +82,13 @@ test.describe('home feed', () => {
     await expect(spinner.locator('ion-spinner')).toHaveClass(/spinner-bubbles/);
     await expect(spinner.locator('.infinite-loading-text')).toHaveText('Please Wait');
     await expect(spinner.locator('.infinite-loading')).toBeVisible();
+    release();
     await expect(cards(page)).toHaveCount(20);
 
     await scrollUntilAsked(page, siteRequests, 3);
     await expect(cards(page)).toHaveCount(30);
-    expect(pagesAsked(siteRequests)).toEqual(['1', '2', '3']);
-    const page3 = feedRequests(siteRequests)[2];
+    expect(pagesAsked(siteRequests)).toEqual([1, 2, 3]);
+    const page3 = listRequests(siteRequests)[2];
     expect([...page3.searchParams.keys()]).toEqual(['per_page', '_embed', 'page', 'orderby', 'order']);
     expect(page3.search).toContain('orderby=date&order=desc');
     expect(consoleLog.of('log').filter((l) => l.startsWith('loadData...'))).toEqual(['loadData... 1', 'loadData... 2']);
@@ -101,36 +107,57 @@ test.describe('home feed', () => {
         return route.continue();
       }
       failed = true;
-      return route.fulfill({ status: 400, json: { code: 'rest_post_invalid_page_number' } });
+      return route.fulfill({
+        status: 400,
+        json: { code: 'rest_post_invalid_page_number' },
+      });
     });
     await openFeed(page);
     await scrollUntilAsked(page, siteRequests, 2);
     await expect.poll(() => consoleLog.of('error').filter((l) => l.startsWith('ERROR')).length).toBe(1);
     await page.waitForTimeout(1500);
-    expect(pagesAsked(siteRequests)).toEqual(['1', '2']);
+    expect(pagesAsked(siteRequests)).toEqual([1, 2]);
     await expect(cards(page)).toHaveCount(10);
 
-    await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(300);
+    await swipeBack(page);
     await scrollUntilAsked(page, siteRequests, 3);
     await expect(cards(page)).toHaveCount(20);
-    expect(pagesAsked(siteRequests)).toEqual(['1', '2', '2']);
+    expect(pagesAsked(siteRequests)).toEqual([1, 2, 2]);
   });
 
-  test('a first page too short for the screen is followed by the next one without scrolling', async ({
+  test('full pages too short for the screen are followed by the next ones without scrolling', async ({
     page,
     siteRequests,
   }) => {
-    await page.route(/\/properties\?.*page=1(&|$)/, async (route) => {
+    // A screen as tall as two and a half pages of cards.
+    await openFeed(page);
+    const card = (await cards(page).first().boundingBox())!;
+    await page.setViewportSize({
+      width: 412,
+      height: Math.ceil(card.height * 25),
+    });
+    await page.reload();
+    const asked = () => pagesAsked(siteRequests).slice(1);
+    await expect.poll(asked).toEqual([1, 2, 3]);
+    await expect(cards(page)).toHaveCount(30);
+    await page.waitForTimeout(1500);
+    // Page 3 filled the screen: nothing more is asked for until the user scrolls.
+    expect(asked()).toEqual([1, 2, 3]);
+  });
+
+  test('a short first page is the whole list: nothing more is asked, nothing is logged', async ({
+    page,
+    siteRequests,
+  }) => {
+    await page.route(listPage(1), async (route) => {
       const answer = await route.fetch();
       const records = (await answer.json()) as unknown[];
       await route.fulfill({ response: answer, json: records.slice(0, 1) });
     });
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(11);
+    await expect(cards(page)).toHaveCount(1);
     await page.waitForTimeout(1500);
-    // Page 2 filled the screen: nothing more is asked for until the user scrolls.
-    expect(pagesAsked(siteRequests)).toEqual(['1', '2']);
+    expect(pagesAsked(siteRequests)).toEqual([1]);
   });
 
   test('pulling down starts again from page 1 in the current order', async ({ page, siteRequests }) => {
@@ -140,13 +167,13 @@ test.describe('home feed', () => {
     await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
 
     await pullDown(page);
-    await expect.poll(() => feedRequests(siteRequests).length).toBe(3);
-    expect(feedRequests(siteRequests)[2].search).toBe('?per_page=10&_embed=true&page=1&orderby=date&order=desc');
+    await expect.poll(() => listRequests(siteRequests).length).toBe(3);
+    expect(listRequests(siteRequests)[2].search).toBe('?per_page=10&_embed=true&page=1&orderby=date&order=desc');
     await expect(cards(page)).toHaveCount(10);
     await expect(activePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 
     await scrollUntilAsked(page, siteRequests, 4);
-    expect(pagesAsked(siteRequests)).toEqual(['1', '2', '1', '2']);
+    expect(pagesAsked(siteRequests)).toEqual([1, 2, 1, 2]);
   });
 
   test('sorting by highest price reorders the list and later pages keep that order', async ({ page, siteRequests }) => {
@@ -164,7 +191,7 @@ test.describe('home feed', () => {
     await expect(dialog).toHaveCount(0);
 
     await expect.poll(async () => titles(page)).toEqual(site.map((p) => decoded(p.title.rendered)));
-    expect(feedRequests(siteRequests)[1].search).toBe(`?per_page=10&_embed=true&page=1&${PRICE_ORDER}`);
+    expect(listRequests(siteRequests)[1].search).toBe(`?per_page=10&_embed=true&page=1&${PRICE_ORDER}`);
     const amounts = (await cards(page).locator('.property-price').allTextContents())
       .filter((t) => t.includes('$'))
       .map((t) => Number(t.replace(/[^\d]/g, '')));
@@ -172,14 +199,30 @@ test.describe('home feed', () => {
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
 
     await scrollUntilAsked(page, siteRequests, 3);
-    expect(feedRequests(siteRequests)[2].search).toBe(`?per_page=10&_embed=true&page=2&${PRICE_ORDER}`);
+    expect(listRequests(siteRequests)[2].search).toBe(`?per_page=10&_embed=true&page=2&${PRICE_ORDER}`);
 
     await filter.click();
     await expect(dialog.getByRole('radio', { name: 'Highest Price' })).toHaveAttribute('aria-checked', 'true');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await page.waitForTimeout(300);
-    expect(feedRequests(siteRequests).length).toBe(3);
+    expect(listRequests(siteRequests).length).toBe(3);
+  });
+
+  test('after a new order the list is shown from its top', async ({ page, siteRequests }) => {
+    await openFeed(page);
+    await scrollUntilAsked(page, siteRequests, 3);
+    await expect(cards(page)).toHaveCount(30);
+    await swipe(page);
+    expect(await restingScrollTop(page)).toBeGreaterThan(2000);
+
+    await activePage(page).getByRole('button', { name: 'Sort By' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('radio', { name: 'Lowest Price' }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(cards(page)).toHaveCount(10);
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await expect(cards(page).first()).toBeInViewport();
   });
 
   test('a card opens its details; back returns to the same place without asking again', async ({
@@ -205,7 +248,7 @@ test.describe('home feed', () => {
     await expect(cards(page)).toHaveCount(10);
     expect(await scrollTop(page)).toBe(before);
     await page.waitForTimeout(500);
-    expect(feedRequests(siteRequests).length).toBe(1);
+    expect(listRequests(siteRequests).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -258,7 +301,12 @@ test.describe('home feed', () => {
     [
       'Arabic',
       AR_BASE,
-      { dir: 'rtl', sortBy: 'ترتيب حسب', onCall: 'السعر عند الاتصال', usa: 'الولايات المتحدة الأمريكية' },
+      {
+        dir: 'rtl',
+        sortBy: 'ترتيب حسب',
+        onCall: 'السعر عند الاتصال',
+        usa: 'الولايات المتحدة الأمريكية',
+      },
     ],
   ] as const) {
     test(`${language}: card laid out for ${expected.dir} with the language's texts`, async ({ page }) => {
@@ -292,7 +340,10 @@ test.describe('home feed', () => {
           viewsLeftOfFigures: box('.figures-start').left < box('.figures-end').left,
           labelsAtLeft: box('.property-label').left - box('ion-card').left < 5,
           // The point hangs off the status cell's end side, over the price cell.
-          pointFrom: { left: Math.round(parseFloat(point.left)), right: Math.round(parseFloat(point.right)) },
+          pointFrom: {
+            left: Math.round(parseFloat(point.left)),
+            right: Math.round(parseFloat(point.right)),
+          },
           point: [point.borderLeftWidth, point.borderRightWidth, point.borderTopWidth],
           statusWidth: Math.round(box('.property-status').width),
           priceNearRight: box('.property-price').right - text.right < text.left - box('.property-price').left,

@@ -9,6 +9,9 @@ import { config } from 'rxjs';
 import { ListingPager } from './listing-pager';
 import { FakeSite, controlEvent, records } from './testing/fake-site';
 
+/** Pages of two records are full pages; one record is a short, last page. */
+const PER_PAGE = 2;
+
 describe('ListingPager', () => {
   let site: FakeSite;
   let trigger: HTMLElement | undefined;
@@ -17,12 +20,14 @@ describe('ListingPager', () => {
   let errors: unknown[][];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection()],
+    });
     site = new FakeSite();
     trigger = undefined;
     pager = new ListingPager(
       site.source,
-      () => 10,
+      () => PER_PAGE,
       TestBed.inject(Injector),
       () => trigger,
     );
@@ -36,6 +41,42 @@ describe('ListingPager', () => {
 
   const ids = () => pager.posts().map((p) => p['id']);
 
+  let scrolls: number;
+  let content: HTMLElement;
+  let scrolledToTop: number;
+
+  /** A trigger inside a content area whose scroller counts scroll events. */
+  function onScreen(disabled = false): void {
+    content = document.createElement('ion-content');
+    const scroller = document.createElement('div');
+    scrolls = 0;
+    scrolledToTop = 0;
+    scroller.addEventListener('scroll', () => scrolls++);
+    Object.assign(content, {
+      getScrollElement: async () => scroller,
+      scrollToTop: async () => void scrolledToTop++,
+    });
+    const el = document.createElement('ion-infinite-scroll');
+    Object.assign(el, { disabled });
+    content.appendChild(el);
+    trigger = el;
+  }
+
+  async function rendered(): Promise<void> {
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  /** The list on screen and drawn, with page 1 of [1, 2] (a full page). */
+  async function shown(): Promise<void> {
+    onScreen();
+    loaded();
+    await rendered();
+  }
+
+  /** A finger goes down on the list, as at the start of every swipe. */
+  const touch = () => content.dispatchEvent(new Event('touchstart'));
+
   /** Page 1 of [1, 2] on screen, as after a first load. */
   function loaded(): void {
     pager.firstLoad({}, () => undefined);
@@ -43,9 +84,13 @@ describe('ListingPager', () => {
   }
 
   it('sends page size, embedding and page first, then the keys it is given, in order', () => {
-    pager.loadMore(undefined, { 'property-type': 7, orderby: 'date', order: 'desc' });
+    pager.loadMore(undefined, {
+      'property-type': 7,
+      orderby: 'date',
+      order: 'desc',
+    });
     expect(site.query(0)).toEqual([
-      ['per_page', 10],
+      ['per_page', PER_PAGE],
       ['_embed', true],
       ['page', 2],
       ['property-type', 7],
@@ -82,10 +127,10 @@ describe('ListingPager', () => {
       loaded();
       for (let n = 1; n <= 3; n++) {
         pager.loadMore(undefined, {});
-        site.reply(n, records(n * 10));
+        site.reply(n, records(n * 10, n * 10 + 1));
       }
       expect(pager.page()).toBe(4);
-      expect(ids()).toEqual([1, 2, 10, 20, 30]);
+      expect(ids()).toEqual([1, 2, 10, 11, 20, 21, 30, 31]);
 
       pager.refresh(undefined, {});
       site.reply(4, records(5, 6));
@@ -101,17 +146,18 @@ describe('ListingPager', () => {
       ]);
     });
 
-    it('advances past an empty page without adding anything', () => {
-      loaded();
+    it('advances past an empty page without adding anything', async () => {
+      await shown();
       pager.loadMore(undefined, {});
       site.reply(1, []);
       expect([pager.page(), ids()]).toEqual([2, [1, 2]]);
+      touch();
       pager.loadMore(undefined, {});
       expect(site.pages()).toEqual([1, 2, 3]);
     });
 
-    it('stays on a failed page, logs the failure and asks for the same page next time', () => {
-      loaded();
+    it('stays on a failed page, logs the failure and asks for the same page next time', async () => {
+      await shown();
       const failure = new Error('400');
       const event = controlEvent();
       pager.loadMore(event, {});
@@ -119,6 +165,7 @@ describe('ListingPager', () => {
       expect([pager.page(), ids()]).toEqual([1, [1, 2]]);
       expect(errors).toEqual([['ERROR', failure]]);
       expect(event.completed()).toBe(1);
+      touch();
       pager.loadMore(undefined, {});
       expect(site.pages()).toEqual([1, 2, 2]);
     });
@@ -226,35 +273,20 @@ describe('ListingPager', () => {
       site.reply(2, records(4));
       site.reply(1, records(3));
       expect(site.pages()).toEqual([1, 2, 2]);
-      expect({ ids: ids(), page: pager.page() }).toEqual({ ids: [1, 2, 4, 3], page: 3 });
+      expect({ ids: ids(), page: pager.page() }).toEqual({
+        ids: [1, 2, 4, 3],
+        page: 3,
+      });
     });
   });
 
   describe('filling a short screen', () => {
-    let scrolls: number;
-
-    /** A trigger inside a content area whose scroller counts scroll events. */
-    function onScreen(disabled = false): void {
-      const content = document.createElement('ion-content');
-      const scroller = document.createElement('div');
-      scrolls = 0;
-      scroller.addEventListener('scroll', () => scrolls++);
-      Object.assign(content, { getScrollElement: async () => scroller });
-      const el = document.createElement('ion-infinite-scroll');
-      Object.assign(el, { disabled });
-      content.appendChild(el);
-      trigger = el;
-    }
-
-    async function rendered(): Promise<void> {
-      TestBed.tick();
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-
     it.each([
-      ['a first load with records', () => loaded(), 1],
-      ['a load-more with records', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3))), 2],
-      ['a refresh with records', () => (pager.refresh(undefined, {}), site.reply(0, records(3))), 1],
+      ['a full first page', () => loaded(), 1],
+      ['a full page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3, 4))), 2],
+      ['a full page refreshed', () => (pager.refresh(undefined, {}), site.reply(0, records(3, 4))), 1],
+      ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), 0],
+      ['a short page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, records(3))), 0],
       ['an empty load-more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), 0],
       ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), 0],
     ])('after %s the trigger looks again %i time(s) once drawn', async (_, run, expected) => {
@@ -268,7 +300,7 @@ describe('ListingPager', () => {
       const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
       pager = new ListingPager(
         site.source,
-        () => 10,
+        () => PER_PAGE,
         screen,
         () => trigger,
       );
@@ -279,7 +311,7 @@ describe('ListingPager', () => {
       try {
         pager.loadMore(undefined, {});
         screen.destroy();
-        site.reply(0, records(3));
+        site.reply(0, records(3, 4));
         await rendered();
       } finally {
         config.onUnhandledError = null;
@@ -294,5 +326,97 @@ describe('ListingPager', () => {
       await rendered();
       expect(scrolls).toBe(0);
     });
+  });
+
+  describe('at the end of the list', () => {
+    // What brings the list to its end: a short or empty page, or a load-more that failed.
+    const ends = {
+      'a short page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, records(3))),
+      'an empty page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, [])),
+      'a failed load-more': () => (pager.loadMore(undefined, {}), site.fail(1)),
+      'a short page refreshed': () => (pager.refresh(undefined, {}), site.reply(1, records(5))),
+    };
+
+    it.each(Object.keys(ends))('after %s the trigger asks the site only once per scroll by the user', async (end) => {
+      await shown();
+      ends[end as keyof typeof ends]();
+      logged = [];
+      const asked = site.requests.length;
+
+      // The spinner going away clamps the scroll position: the trigger fires with nobody touching.
+      const unasked = controlEvent();
+      pager.loadMore(unasked, {});
+      pager.loadMore(controlEvent(), {});
+      expect(site.requests.length - asked).toBe(0);
+      expect(unasked.completed()).toBe(1);
+      expect(logged).toEqual([]);
+
+      // A finger on the list: one request, and only one for that swipe.
+      touch();
+      pager.loadMore(undefined, {});
+      pager.loadMore(undefined, {});
+      expect(site.requests.length - asked).toBe(1);
+      expect(logged).toHaveLength(1);
+      site.fail(asked);
+
+      touch();
+      pager.loadMore(undefined, {});
+      expect(site.requests.length - asked).toBe(2);
+    });
+
+    it.each([
+      ['the wheel', () => content.dispatchEvent(new Event('wheel'))],
+      ['a scroll key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' }))],
+      ['a pointer on the scroll bar', () => content.dispatchEvent(new Event('pointerdown'))],
+    ])('%s counts as a scroll by the user', async (_, scroll) => {
+      await shown();
+      ends['a failed load-more']();
+      scroll();
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 2, 2]);
+    });
+
+    it('a key that does not scroll is not a scroll', async () => {
+      await shown();
+      ends['a failed load-more']();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 2]);
+    });
+
+    it('a full page ends it: the trigger loads on as before', async () => {
+      await shown();
+      ends['a short page refreshed']();
+      touch();
+      pager.loadMore(undefined, {});
+      site.reply(2, records(6, 7));
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 1, 2, 3]);
+    });
+
+    it('stops listening once the screen is gone', async () => {
+      const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+      pager = new ListingPager(
+        site.source,
+        () => PER_PAGE,
+        screen,
+        () => trigger,
+      );
+      await shown();
+      ends['a failed load-more']();
+      screen.destroy();
+      touch();
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 2]);
+    });
+  });
+
+  it('a new order is shown from the top of the list', async () => {
+    await shown();
+    pager.replace({ orderby: 'date', order: 'asc' }, () => undefined);
+    expect(scrolledToTop).toBe(0);
+    site.reply(1, records(8, 9));
+    await rendered();
+    expect(scrolledToTop).toBeGreaterThan(0);
   });
 });

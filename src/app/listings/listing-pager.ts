@@ -1,4 +1,5 @@
 import { DestroyRef, Injector, afterNextRender, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { Observable } from 'rxjs';
 import { QueryValue } from '../api';
 import { Property } from './records';
@@ -9,13 +10,31 @@ export type ExtraKeys = Readonly<Record<string, QueryValue>>;
 /** What the pager needs of the site: one page of properties for a query map. */
 export type PageSource = (params: Record<string, QueryValue>) => Observable<unknown>;
 
-/** A control that fired and waits to be told its work is done (pull-to-refresh, infinite scroll). */
-export interface ControlEvent {
-  target: EventTarget | { complete(): unknown } | null;
-}
+/** The control that fired and waits to be told its work is done. */
+export type ControlEvent = RefresherCustomEvent | InfiniteScrollCustomEvent;
 
 /** The infinite-scroll trigger element, as far as the pager uses it. */
 type TriggerElement = HTMLElement & { disabled?: boolean };
+
+type ContentElement = HTMLElement & {
+  getScrollElement?: () => Promise<HTMLElement>;
+  scrollToTop?: (duration?: number) => Promise<void>;
+};
+
+/** Keys that scroll the content when it has the focus. */
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ', 'Spacebar']);
+
+/** Wheel events closer together than this are one turn of the wheel (or one swipe on a trackpad). */
+const WHEEL_BURST_MS = 250;
+
+/** One fetch of a page: what a list of records does to the pager, and what follows either way. */
+interface Fetch {
+  page: number;
+  extra: ExtraKeys;
+  apply: (records: readonly Property[]) => void;
+  /** Runs once the answer is in: after `apply`, or with the failure. */
+  settle: (failure?: unknown) => void;
+}
 
 /**
  * The paged list of properties behind the home feed and the filtered list.
@@ -23,6 +42,18 @@ type TriggerElement = HTMLElement & { disabled?: boolean };
  * and applies each answer when it arrives: nothing is cancelled, nothing
  * waits for anything else, so a refresh and a load-more under way together
  * each do their own steps.
+ *
+ * The end of the list. Ionic's trigger fires on every scroll event that finds
+ * the end within its threshold, whoever caused it. At the very end of the
+ * scroll range its own spinner coming and going changes the content's height,
+ * the browser clamps the scroll position, and that clamp is a scroll event
+ * again: left alone, a list past its last page would ask the site for the
+ * same missing page many times a second. So once the list has reached its end
+ * (a page shorter than `per_page`, or a load-more that failed), a firing of
+ * the trigger asks the site only when a scroll by the user (touch, wheel or
+ * key) started since the last request; any other firing is completed at once,
+ * with no request, no spinner and no log line. The trigger itself stays on,
+ * so every new swipe past the end asks once more.
  */
 export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
@@ -30,6 +61,11 @@ export class ListingPager {
 
   /** Set once the screen holding the list is gone; answers still arriving then draw nothing. */
   private closed = false;
+  /** The last page received was short, or the last load-more failed. */
+  private atEnd = false;
+  /** A scroll by the user began since the trigger last asked the site. */
+  private userScrolled = false;
+  private lastWheel = -Infinity;
 
   constructor(
     private readonly source: PageSource,
@@ -38,7 +74,9 @@ export class ListingPager {
     /** The infinite-scroll trigger below the cards, once it is on screen. */
     private readonly trigger: () => TriggerElement | undefined = () => undefined,
   ) {
-    injector.get(DestroyRef).onDestroy(() => (this.closed = true));
+    const destroyRef = injector.get(DestroyRef);
+    destroyRef.onDestroy(() => (this.closed = true));
+    afterNextRender(() => this.watchUser(destroyRef), { injector });
   }
 
   /** The query map of one fetch: page size, embedding, page, then the screen's own keys. */
@@ -48,91 +86,118 @@ export class ListingPager {
 
   /** Page `page` replaces the list; `settled` runs after the answer, success or failure. */
   firstLoad(extra: ExtraKeys, settled: () => void): void {
-    this.source(this.query(this.page(), extra)).subscribe({
-      next: (answer) => {
-        if (!Array.isArray(answer)) {
-          settled();
-          return;
+    this.fetch({
+      page: this.page(),
+      extra,
+      apply: (records) => this.posts.set(records),
+      settle: (failure) => {
+        if (failure !== undefined) {
+          this.atEnd = true;
         }
-        this.posts.set(answer);
         settled();
-        this.fillScreen(answer);
       },
-      error: () => settled(),
     });
   }
 
   /** Page 1 replaces the list and the counter goes back to 1; the control is completed either way. */
-  refresh(event: ControlEvent | undefined, extra: ExtraKeys): void {
-    this.source(this.query(1, extra)).subscribe({
-      next: (answer) => {
-        if (!Array.isArray(answer)) {
-          failed(notAList(answer), event);
-          return;
-        }
-        this.posts.set(answer);
+  refresh(event: RefresherCustomEvent | undefined, extra: ExtraKeys): void {
+    this.fetch({
+      page: 1,
+      extra,
+      apply: (records) => {
+        this.posts.set(records);
         this.page.set(1);
-        complete(event);
-        this.fillScreen(answer);
       },
-      error: (err) => failed(err, event),
+      settle: (failure) => {
+        logFailure(failure);
+        complete(event);
+      },
     });
   }
 
   /** The page after `page` is appended and the counter advances; a failure leaves both. */
-  loadMore(event: ControlEvent | undefined, extra: ExtraKeys): void {
+  loadMore(event: InfiniteScrollCustomEvent | undefined, extra: ExtraKeys): void {
+    if (this.atEnd && !this.userScrolled) {
+      // Layout, clamping or our own check moved the list, not the user.
+      complete(event);
+      return;
+    }
+    this.userScrolled = false;
+    // One of the app's diagnostic lines: operators and tests read it.
     console.log('loadData...', this.page());
-    this.source(this.query(this.page() + 1, extra)).subscribe({
-      next: (answer) => {
-        if (!Array.isArray(answer)) {
-          failed(notAList(answer), event);
-          return;
-        }
-        this.posts.update((shown) => [...shown, ...answer]);
+    this.fetch({
+      page: this.page() + 1,
+      extra,
+      apply: (records) => {
+        this.posts.update((shown) => [...shown, ...records]);
         this.page.update((page) => page + 1);
-        complete(event);
-        this.fillScreen(answer);
       },
-      error: (err) => failed(err, event),
+      settle: (failure) => {
+        if (failure !== undefined) {
+          this.atEnd = true;
+        }
+        logFailure(failure);
+        complete(event);
+      },
     });
   }
 
   /**
-   * Page 1 in another order replaces the list and the counter goes back to 1;
-   * `applied` runs only then, so a failed fetch changes nothing.
+   * Page 1 in another order replaces the list and the counter goes back to 1,
+   * shown from its top; `applied` runs only then, so a failed fetch changes
+   * nothing.
    */
   replace(extra: ExtraKeys, applied: () => void): void {
-    this.source(this.query(1, extra)).subscribe({
-      next: (answer) => {
-        if (!Array.isArray(answer)) {
-          failed(notAList(answer));
-          return;
-        }
-        this.posts.set(answer);
+    this.fetch({
+      page: 1,
+      extra,
+      apply: (records) => {
+        this.posts.set(records);
         this.page.set(1);
         applied();
-        this.fillScreen(answer);
+        this.showFromTop();
       },
-      error: (err) => failed(err),
+      settle: logFailure,
     });
   }
 
   /**
-   * The trigger only reacts to scrolling, so a page too short to fill the
-   * screen would never be followed by the next. Once the new cards are drawn,
-   * the trigger is asked to look again; it fires (and loads on) only when the
-   * end is still within its threshold. An empty or failed answer never gets
-   * here, so nothing keeps asking past the last page.
+   * The one way a page is fetched. An answer that holds no list of records
+   * (a 200 with an empty body reads as null) is a failure like any other.
    */
-  private fillScreen(records: readonly Property[]): void {
-    if (records.length === 0 || this.closed) {
+  private fetch({ page, extra, apply, settle }: Fetch): void {
+    this.source(this.query(page, extra)).subscribe({
+      next: (answer) => {
+        if (!Array.isArray(answer)) {
+          settle(notAList(answer));
+          return;
+        }
+        apply(answer);
+        this.atEnd = answer.length < this.perPage();
+        settle();
+        if (!this.atEnd) {
+          this.fillScreen();
+        }
+      },
+      error: (err) => settle(err ?? new Error('request failed')),
+    });
+  }
+
+  /**
+   * The trigger only reacts to scrolling, so a full page too short to fill
+   * the screen would never be followed by the next. Once the new cards are
+   * drawn, the trigger is asked to look again; it fires (and loads on) only
+   * when the end is still within its threshold. Only a full page gets here:
+   * after a short one there is nothing more to fill the screen with.
+   */
+  private fillScreen(): void {
+    if (this.closed) {
       return;
     }
     afterNextRender(
       () => {
         const trigger = this.trigger();
-        const content = trigger?.closest('ion-content') as
-          (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+        const content = this.content();
         if (!trigger || trigger.disabled || !content?.getScrollElement) {
           return;
         }
@@ -144,16 +209,58 @@ export class ListingPager {
       { injector: this.injector },
     );
   }
+
+  /** Once the new cards are drawn, the list is scrolled back to its first one. */
+  private showFromTop(): void {
+    void this.content()?.scrollToTop?.(0);
+    afterNextRender(() => void this.content()?.scrollToTop?.(0), { injector: this.injector });
+  }
+
+  /** The scrolling content around the list. */
+  private content(): ContentElement | null {
+    return (this.trigger()?.closest('ion-content') as ContentElement | null) ?? null;
+  }
+
+  /** Listens for the user's own scrolling: a finger on the content, the wheel, the scroll keys. */
+  private watchUser(destroyRef: DestroyRef): void {
+    const content = this.content();
+    if (!content || this.closed) {
+      return;
+    }
+    const scrolled = () => (this.userScrolled = true);
+    const wheel = (event: Event) => {
+      if (event.timeStamp - this.lastWheel > WHEEL_BURST_MS) {
+        scrolled();
+      }
+      this.lastWheel = event.timeStamp;
+    };
+    const key = (event: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(event.key)) {
+        scrolled();
+      }
+    };
+    const doc = content.ownerDocument;
+    content.addEventListener('touchstart', scrolled, { passive: true });
+    content.addEventListener('pointerdown', scrolled, { passive: true });
+    content.addEventListener('wheel', wheel, { passive: true });
+    doc.addEventListener('keydown', key);
+    destroyRef.onDestroy(() => {
+      content.removeEventListener('touchstart', scrolled);
+      content.removeEventListener('pointerdown', scrolled);
+      content.removeEventListener('wheel', wheel);
+      doc.removeEventListener('keydown', key);
+    });
+  }
 }
 
 /**
- * A fetch that failed, or whose answer holds no list of records (a 200 with
- * an empty body reads as null): logged, the control completed, and the list,
- * its counter and its order stay as they were.
+ * A refresh, load-more or sort that failed, or whose answer holds no list:
+ * logged, and the list, its counter and its order stay as they were.
  */
-function failed(err: unknown, event?: ControlEvent): void {
-  console.error('ERROR', err);
-  complete(event);
+function logFailure(failure: unknown): void {
+  if (failure !== undefined) {
+    console.error('ERROR', failure);
+  }
 }
 
 function notAList(answer: unknown): Error {

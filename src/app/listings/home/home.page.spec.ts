@@ -11,8 +11,10 @@ import { HomePage } from './home.page';
 
 registerAppIcons();
 
+/** Pages of two records are full; a shorter one is the last. */
+const PER_PAGE = 2;
 const FEED = [
-  ['per_page', 10],
+  ['per_page', PER_PAGE],
   ['_embed', true],
 ];
 const BY_DATE = [
@@ -38,7 +40,7 @@ describe('HomePage', () => {
         provideIonicAngular(),
         provideTranslateService(),
         { provide: PropertiesApi, useValue: site.api },
-        { provide: APP_SETTINGS, useValue: { ...AppSettings, ...settings } },
+        { provide: APP_SETTINGS, useValue: { ...AppSettings, PERPAGE: PER_PAGE, ...settings } },
         { provide: NavController, useValue: { navigateForward: async () => true } },
         {
           provide: LoadingOverlay,
@@ -141,7 +143,7 @@ describe('HomePage', () => {
       home.sortData('real_estate_property_price_short,desc');
       expect(site.query(3)).toEqual([...FEED, ['page', 1], ...BY_HIGHEST_PRICE]);
       expect(home.sortby()).toBe('date,desc');
-      site.reply(3, records(9));
+      site.reply(3, records(9, 10));
       expect(home.sortby()).toBe('real_estate_property_price_short,desc');
 
       home.doRefresh(controlEvent() as never);
@@ -153,12 +155,12 @@ describe('HomePage', () => {
     it('a failed sort keeps list, counter and key, so later fetches keep the old order', async () => {
       await entered();
       home.loadData(controlEvent() as never);
-      site.reply(1, records(3));
+      site.reply(1, records(3, 4));
       const failure = new Error('500');
       home.sortData('real_estate_property_price_short,asc');
       site.fail(2, failure);
       expect(console.error).toHaveBeenCalledWith('ERROR', failure);
-      expect([ids(), home.page(), home.sortby()]).toEqual([[1, 2, 3], 2, 'date,desc']);
+      expect([ids(), home.page(), home.sortby()]).toEqual([[1, 2, 3, 4], 2, 'date,desc']);
       home.loadData(controlEvent() as never);
       expect(site.query(3)).toEqual([...FEED, ['page', 3], ...BY_DATE]);
     });
@@ -177,12 +179,12 @@ describe('HomePage', () => {
       await entered();
       for (const n of [1, 2]) {
         home.loadData(controlEvent() as never);
-        site.reply(n, records(n + 10));
+        site.reply(n, records(n + 10, n + 20));
       }
       expect(home.page()).toBe(3);
       home.doRefresh(controlEvent() as never);
-      site.reply(3, records(1));
-      expect([ids(), home.page()]).toEqual([[1], 1]);
+      site.reply(3, records(1, 2));
+      expect([ids(), home.page()]).toEqual([[1, 2], 1]);
       home.loadData(controlEvent() as never);
       expect(site.pages()[last()]).toBe(2);
     });

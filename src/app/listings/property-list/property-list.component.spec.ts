@@ -136,7 +136,7 @@ describe('PropertyListComponent', () => {
 
     it('refresh and load-more send the same filters, with their own pages', async () => {
       await create({ catId: 3, countryId: 'TR' });
-      site.reply(0, records(1));
+      site.reply(0, records(...Array.from({ length: 10 }, (_, i) => i + 1)));
       list.loadData(controlEvent() as never);
       list.doRefresh(controlEvent() as never);
       expect(site.pages()).toEqual([1, 2, 1]);

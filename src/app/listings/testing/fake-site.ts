@@ -1,3 +1,4 @@
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 import { QueryValue, RequestOptions } from '../../api';
 
@@ -58,14 +59,15 @@ export function records(...ids: number[]): { id: number }[] {
 }
 
 /** A refresher or infinite-scroll event whose completions are counted. */
-export function controlEvent(): { target: { complete: () => Promise<void> }; completed: () => number } {
+export type CountedControlEvent = InfiniteScrollCustomEvent & RefresherCustomEvent & { completed: () => number };
+
+export function controlEvent(): CountedControlEvent {
   let count = 0;
-  return {
-    target: {
-      complete: async () => {
-        count++;
-      },
+  const target = {
+    complete: async () => {
+      count++;
     },
-    completed: () => count,
   };
+  // Only the control that fired is read, as Ionic's events hand it over.
+  return { target, completed: () => count } as unknown as CountedControlEvent;
 }

@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { API, activePage, expect, test, type ConsoleLog, type SiteRequests } from './fixtures';
+import { swipe, swipes } from './gestures';
+import { siteGet } from './site';
+
+/**
+ * At the end of a list a finger keeps swiping, the spinner comes and goes and
+ * the browser clamps the scroll position: none of that may turn into requests
+ * of its own. The site hears at most one request per swipe, and nothing while
+ * the phone lies untouched.
+ */
+
+/** How long the list is left untouched; a list that asks by itself does so many times a second. */
+const LEFT_ALONE_MS = 5000;
+
+interface Term {
+  id: number;
+  name: string;
+}
+
+/** How many properties the site holds for a query. */
+async function siteTotal(query: string): Promise<number> {
+  const res = await fetch(`${API}/properties?per_page=1&${query}`);
+  return Number(res.headers.get('x-wp-total'));
+}
+
+const listRequests = (requests: SiteRequests) =>
+  requests.to('/properties').filter((u) => u.pathname.endsWith('/properties'));
+
+const cards = (page: Page) => activePage(page).locator('app-property-card');
+const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
+
+/** The trigger has finished its last load: no spinner, so the list is at rest. */
+async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
+}
+
+/**
+ * Eight hurried swipes at the end of the list, then nothing for a while; then
+ * single swipes, each allowed one request. Last, the trigger is still there:
+ * a finger that moves the list back a little and then past its end again asks
+ * the site exactly once more.
+ */
+async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog): Promise<void> {
+  await swipes(page, 8);
+  await atRest(page);
+  const afterSwipes = listRequests(requests).length;
+  await page.waitForTimeout(LEFT_ALONE_MS);
+  const leftAlone = listRequests(requests).length - afterSwipes;
+  test.info().annotations.push({
+    type: 'requests while left alone',
+    description: String(leftAlone),
+  });
+  expect(leftAlone, 'requests while the list was left alone').toBeLessThanOrEqual(1);
+
+  for (let i = 0; i < 3; i++) {
+    const before = listRequests(requests).length;
+    await swipe(page);
+    await atRest(page);
+    await page.waitForTimeout(1000);
+    expect(listRequests(requests).length - before, `requests after swipe ${i + 1}`).toBeLessThanOrEqual(1);
+  }
+
+  if (!(await scrollable(page))) {
+    return;
+  }
+  await swipe(page, -300);
+  const before = listRequests(requests).length;
+  const errors = log.of('error').length;
+  await swipe(page, 650);
+  await expect.poll(() => listRequests(requests).length - before).toBe(1);
+  await atRest(page);
+  await page.waitForTimeout(1000);
+  expect(listRequests(requests).length - before).toBe(1);
+  expect(
+    log
+      .of('error')
+      .slice(errors)
+      .filter((line) => line.startsWith('ERROR')),
+  ).toHaveLength(1);
+}
+
+/** Whether the list is longer than the screen, so that a finger can move it. */
+async function scrollable(page: Page): Promise<boolean> {
+  return activePage(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollHeight > scroller.clientHeight + 150;
+    });
+}
+
+test.describe('the end of a list', () => {
+  test.beforeEach(({ allowConsoleErrors }) => {
+    // Asking past the last page is answered 400 by the site and logged "ERROR".
+    allowConsoleErrors.value = true;
+  });
+
+  test('home feed after all its pages: no request of its own, one per swipe at most', async ({
+    page,
+    siteRequests,
+    consoleLog,
+  }) => {
+    const pages = Math.ceil((await siteTotal('')) / 10);
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(10);
+    await expect(async () => {
+      await swipe(page);
+      expect(listRequests(siteRequests).map((u) => u.searchParams.get('page'))).toContain(String(pages));
+    }).toPass({ intervals: [100], timeout: 30_000 });
+    await expect(cards(page)).toHaveCount(await siteTotal(''));
+    await swipeAtTheEnd(page, siteRequests, consoleLog);
+  });
+
+  test('a category shorter than one page', async ({ page, siteRequests, consoleLog }) => {
+    const land = (await siteGet<Term[]>('/property-type')).find((t) => t.name === 'Land')!;
+    const total = await siteTotal(`property-type=${land.id}`);
+    expect(total).toBeLessThan(10);
+    await page.goto(`/categories/details/${land.id}/Land`);
+    await expect(cards(page)).toHaveCount(total);
+    await atRest(page);
+    // A short first page is the whole list: nothing more is asked until the user scrolls.
+    expect(listRequests(siteRequests)).toHaveLength(1);
+    await swipeAtTheEnd(page, siteRequests, consoleLog);
+  });
+
+  test('a search result of one record asks for no second page by itself', async ({
+    page,
+    siteRequests,
+    consoleLog,
+  }) => {
+    const [types, cities] = await Promise.all([
+      siteGet<Term[]>('/property-type'),
+      siteGet<Term[]>('/property-city?per_page=100'),
+    ]);
+    let found: [number, number] | undefined;
+    for (const city of cities) {
+      for (const type of types) {
+        if (!found && (await siteTotal(`property-type=${type.id}&property-city=${city.id}`)) === 1) {
+          found = [type.id, city.id];
+        }
+      }
+      if (found) {
+        break;
+      }
+    }
+    expect(found, 'a category and city with one property').toBeDefined();
+    const [typeId, cityId] = found!;
+    await page.goto(`/search-results/${typeId}////${cityId}`);
+    await expect(cards(page)).toHaveCount(1);
+    await atRest(page);
+    expect(listRequests(siteRequests)).toHaveLength(1);
+    expect(consoleLog.of('error')).toEqual([]);
+    await swipeAtTheEnd(page, siteRequests, consoleLog);
+  });
+
+  test('the site unreachable at the end of page 1', async ({ page, siteRequests, consoleLog }) => {
+    await page.route(
+      (url) => url.href.startsWith(`${API}/properties?`) && url.searchParams.get('page') !== '1',
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.goto('/home');
+    await expect(cards(page)).toHaveCount(10);
+    await swipeAtTheEnd(page, siteRequests, consoleLog);
+  });
+});
