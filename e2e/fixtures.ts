@@ -43,12 +43,12 @@ function watchSite(page: Page): SiteRequests {
   return requests;
 }
 
-type Fixtures = {
+interface Fixtures {
   consoleLog: ConsoleLog;
   siteRequests: SiteRequests;
   /** Set to true in a test that provokes console errors on purpose. */
   allowConsoleErrors: { value: boolean };
-};
+}
 
 /**
  * Every test records the console and the site requests, and fails when the

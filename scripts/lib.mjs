@@ -74,7 +74,10 @@ export function siteUp() {
   run('bash', ['site/run', 'up']);
 }
 
-/** A production build; REST_ROOT and APP_LANG choose the site and the language. */
+/**
+ * A production build; REST_ROOT and APP_LANG choose the site and the language.
+ * @param {{ restRoot?: string, lang?: string, outputPath?: string }} [options] outputPath: the build folder (dist/estavia)
+ */
 export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.env.APP_LANG ?? '', outputPath } = {}) {
   const args = ['ng', 'build', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
   if (outputPath) {
