@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 module.exports = tseslint.config(
   {
@@ -24,6 +25,41 @@ module.exports = tseslint.config(
     // are handed, so they can also be built by hand (tests, other loaders).
     files: ['src/app/api/**/*.ts'],
     rules: { '@angular-eslint/prefer-inject': 'off' },
+  },
+  {
+    // Playwright reads a fixture's dependencies from its first parameter,
+    // which must be an object pattern even when it needs none: `async ({}, use)`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    // Test fixtures serve the specs only; the app never ships them.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**', 'src/test-setup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)testing(/|$)', message: 'Test fixtures are for specs only.' }] },
+      ],
+    },
+  },
+  {
+    // The project's commands, benchmarks and configuration run in Node; the
+    // benchmarks' page callbacks run in the browser.
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
   },
   {
     files: ['**/*.html'],

@@ -184,7 +184,9 @@ async function measure(browser, contentVisibility) {
 
   // Scroll through the whole list from the top, recording frame times.
   await page.evaluate(async () => {
-    const content = document.querySelector("app-home ion-content");
+    const content = /** @type {HTMLIonContentElement} */ (
+      document.querySelector("app-home ion-content")
+    );
     (await content.getScrollElement()).scrollTop = 0;
   });
   await page.waitForTimeout(500);
@@ -208,9 +210,9 @@ async function measure(browser, contentVisibility) {
   await cdp.send("Performance.enable");
   const m0 = await metrics();
   const height = await page.evaluate(async () => {
-    const el = await document
-      .querySelector("app-home ion-content")
-      .getScrollElement();
+    const el = await /** @type {HTMLIonContentElement} */ (
+      document.querySelector("app-home ion-content")
+    ).getScrollElement();
     return el.scrollHeight - el.clientHeight;
   });
   for (let y = 0; y < height; y += 500) {

@@ -8,12 +8,16 @@ import lighthouse from "lighthouse";
 import { chromiumPath } from "./lib.mjs";
 
 async function score(url, port) {
-  const { lhr } = await lighthouse(url, {
+  const result = await lighthouse(url, {
     port,
     output: "json",
     logLevel: "error",
     onlyCategories: ["performance", "accessibility", "best-practices"],
   });
+  if (!result) {
+    throw new Error(`Lighthouse gave no result for ${url}`);
+  }
+  const { lhr } = result;
   const pct = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const failing = Object.values(lhr.audits)
     .filter(

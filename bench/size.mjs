@@ -26,7 +26,10 @@ function closure(dir, name, into = []) {
 export function measureSize(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const styles = [...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]);
-  const main = /src="(main-[A-Z0-9]+\.js)"/.exec(html)[1];
+  const main = /src="(main-[A-Z0-9]+\.js)"/.exec(html)?.[1];
+  if (!main) {
+    throw new Error(`measureSize: no main script in ${join(dir, "index.html")}`);
+  }
   const initialNames = [...styles, ...closure(dir, main)];
   const initialSet = new Set(initialNames);
   const routes = [

@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { get } from 'node:http';
 import { expect, test } from './fixtures';
 import { siteGet } from './site';
 
@@ -48,6 +49,56 @@ test.describe('the app host', () => {
       const stale = await request.get(path, { headers: { 'If-None-Match': 'W/"0-0"' } });
       expect(stale.status(), path).toBe(200);
       expect(await stale.body(), path).toEqual(await first.body());
+    }
+  });
+
+  test('a script comes as the compressed copy the browser accepts, and as itself otherwise', async ({ request }) => {
+    const script = await scriptOfPage(request);
+    const plain = await request.get(script, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    expect(plain.headers()['content-type']).toBe('text/javascript; charset=utf-8');
+    const cases: [string, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['deflate', undefined],
+    ];
+    for (const [accepted, sent] of cases) {
+      const res = await request.get(script, { headers: { 'Accept-Encoding': accepted } });
+      expect(res.headers()['content-encoding'], accepted).toBe(sent);
+      expect(res.headers()['vary'], accepted).toBe('Accept-Encoding');
+      // The client unpacks it: the same script either way.
+      expect(await res.body(), accepted).toEqual(await plain.body());
+    }
+  });
+
+  test('an app route answers with the page, a missing file with 404, a path out of the folder is refused', async ({
+    request,
+    baseURL,
+  }) => {
+    const page = await (await request.get('/index.html')).text();
+    for (const route of ['/', '/home', '/property/details/4', '/no/such/screen']) {
+      const res = await request.get(route);
+      expect(res.status(), route).toBe(200);
+      expect(res.headers()['content-type'], route).toMatch(/^text\/html/);
+      expect(await res.text(), route).toBe(page);
+    }
+    for (const missing of ['/assets/imgs/none.png', '/assets/langs/xx.json', '/assets/nothing', '/chunk-AAAAAAAA.js']) {
+      const res = await request.get(missing);
+      expect(res.status(), missing).toBe(404);
+      expect(res.headers()['cache-control'], missing).toBeUndefined();
+    }
+    // Sent as written: a client would resolve the dot segments before asking.
+    const { hostname, port } = new URL(baseURL!);
+    const status = (path: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        get({ hostname, port, path }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        }).on('error', reject);
+      });
+    for (const path of ['/../package.json', '/assets/../../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/..%2fpackage.json']) {
+      expect(await status(path), path).toBe(403);
     }
   });
 });

@@ -273,14 +273,14 @@ export class Site {
   }
 }
 
-type Fixtures = {
+interface Fixtures {
   consoleLog: ConsoleLog;
   siteRequests: SiteRequests;
   /** Set to true in a test that provokes console errors on purpose. */
   allowConsoleErrors: { value: boolean };
   /** The site failing or holding chosen requests; the test then judges console errors itself. */
   site: Site;
-};
+}
 
 /**
  * Every test records the console and the site requests, and fails when the

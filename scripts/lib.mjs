@@ -1,8 +1,9 @@
 // Shared steps of the project's commands: each installs what is missing.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -73,7 +74,10 @@ export function siteUp() {
   run('bash', ['site/run', 'up']);
 }
 
-/** A production build; REST_ROOT and APP_LANG choose the site and the language. */
+/**
+ * A production build; REST_ROOT and APP_LANG choose the site and the language.
+ * @param {{ restRoot?: string, lang?: string, outputPath?: string }} [options] outputPath: the build folder (dist/estavia)
+ */
 export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.env.APP_LANG ?? '', outputPath } = {}) {
   const args = ['ng', 'build', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
   if (outputPath) {
@@ -85,6 +89,34 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
     allowSiteInPolicy(dir, new URL(restRoot).origin);
   }
   preloadFirstScreen(dir);
+  precompress(dir);
+}
+
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt']);
+
+/**
+ * Writes a gzip and a brotli copy next to every text file of a build, at the
+ * strongest levels, once: the host sends the copy the browser accepts instead
+ * of compressing each answer. Runs last, after every change to index.html.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) {
+      continue;
+    }
+    const file = join(entry.parentPath, entry.name);
+    const body = readFileSync(file);
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    );
+  }
 }
 
 /** The chunks a chunk imports statically, in the order it names them. */

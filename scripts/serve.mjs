@@ -1,106 +1,86 @@
 #!/usr/bin/env node
 // Serves the production build on the loopback interface, the way a web host
-// would: gzip, long-lived caching for hashed files, a day for the other
-// images and fonts, revalidation (ETag, 304) for the page and the translation
-// tables, and index.html for every app route so deep links and reloads work.
+// would: the gzip and brotli copies the build wrote next to each text file,
+// long-lived caching for hashed files, a day for the other images and fonts,
+// revalidation (ETag, 304) for the page and the translation tables, and
+// index.html for every app route so deep links and reloads work.
 //
 //   node scripts/serve.mjs [--port 4300] [--dir dist/estavia]
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sirv from 'sirv';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 const DAY_LONG = new Set(['.png', '.jpg', '.jpeg', '.webp', '.svg', '.ico', '.woff2', '.woff']);
+// Text types that name their encoding (the page's type already does).
+const TEXT = {
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.txt': 'text/plain',
+};
 
 /**
- * How long a browser may keep a file without asking again. Files whose names
- * carry their content's hash never change; the other images and fonts rarely
- * do; the page itself and the translation tables are checked every time
- * (cheaply, with their ETag).
+ * How long a browser may keep what a path answers without asking again.
+ * Files whose names carry their content's hash never change; the other images
+ * and fonts rarely do; the page itself (every app route answers with it) and
+ * the translation tables are checked every time (cheaply, with their ETag).
  */
-export function cachePolicy(file) {
-  if (HASHED.test(file) || file.includes(`${sep}media${sep}`)) {
+export function cachePolicy(pathname) {
+  if (HASHED.test(pathname) || pathname.startsWith('/media/')) {
     return 'public, max-age=31536000, immutable';
   }
-  return DAY_LONG.has(extname(file)) ? 'public, max-age=86400' : 'no-cache';
+  return DAY_LONG.has(extname(pathname)) ? 'public, max-age=86400' : 'no-cache';
+}
+
+/** True when a request path, once decoded, climbs out of the folder it names. */
+function climbsOut(pathname) {
+  return decodeURIComponent(pathname).split(/[/\\]/).includes('..');
 }
 
 export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estavia' } = {}) {
   // `ng build --output-path X` writes the browser files to X/browser.
   const root = existsSync(join(dir, 'browser', 'index.html')) ? resolve(dir, 'browser') : resolve(dir);
+  const files = sirv(root, {
+    single: true,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    // Unknown paths are app routes, except under /assets/: a missing asset is a real 404
+    // (paths with a file extension never fall back either).
+    ignores: ['^/assets/'],
+    onNoMatch(_req, res) {
+      // No policy on a miss: the file may be there after the next deploy.
+      res.removeHeader('Cache-Control');
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+    },
+    setHeaders(res, pathname) {
+      const text = TEXT[extname(pathname)];
+      if (text) {
+        res.setHeader('Content-Type', `${text}; charset=utf-8`);
+      }
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let path;
+    // The path as sent: URL parsing would resolve the dot segments away.
+    const pathname = (req.url ?? '/').split('?')[0];
     try {
-      path = normalize(join(root, decodeURIComponent(url.pathname)));
+      if (climbsOut(pathname)) {
+        res.writeHead(403).end();
+        return;
+      }
     } catch {
       res.writeHead(400).end();
       return;
     }
-    if (path !== root && !path.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let file = path;
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Unknown paths are app routes; missing assets are real 404s.
-      const asset = url.pathname.startsWith('/assets/') || /^\/[^/]+\.[a-z0-9]+$/i.test(url.pathname);
-      if (asset) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-        return;
-      }
-      file = join(root, 'index.html');
-    }
-    const ext = extname(file);
-    const stat = statSync(file);
-    // Weak: the gzipped and the plain answer are the same file.
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': cachePolicy(file),
-      ETag: etag,
-      'Last-Modified': stat.mtime.toUTCString(),
-      'X-Content-Type-Options': 'nosniff',
-      Vary: 'Accept-Encoding',
-    };
-    const known = String(req.headers['if-none-match'] ?? '')
-      .split(',')
-      .map((tag) => tag.trim());
-    if (known.includes(etag) || known.includes('*')) {
-      res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ETag: etag, Vary: headers.Vary }).end();
-      return;
-    }
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (gzip) {
-      headers['Content-Encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(file);
-    (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
+    // Set before the lookup, so that a 304 carries them too.
+    res.setHeader('Cache-Control', cachePolicy(pathname));
+    res.setHeader('Vary', 'Accept-Encoding');
+    files(req, res);
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Every check of the project, in order: lint, unit tests, production builds
+// Every check of the project, in order: lint and type-check, unit tests, production builds
 // (English and Arabic), then the end-to-end suite in Chromium against the
 // demo WordPress. Installs what is missing on the way, and ends with one
 // line counting the tests that passed and failed.
@@ -18,7 +18,8 @@ let status = 0;
 try {
   ensureNodeModules();
   const chromium = ensureChromium();
-  run('npx', ['ng', 'lint']);
+  // angular-eslint over every source and script, then the type-check of the suite, configs and scripts.
+  run('npm', ['run', 'lint']);
 
   const unit = await runCapture('npx', ['ng', 'test', '--watch=false']);
   passed += count(unit.output, /Tests\s+(?:\d+ failed \| )?(\d+) passed/);

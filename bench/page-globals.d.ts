@@ -1,0 +1,8 @@
+// What the benchmarks' page callbacks leave on the page's window for the next callback to read.
+interface Window {
+  /** performance.now() of the first frame showing the first listing (cold start). */
+  __firstListingAt?: number;
+  /** Frame-to-frame times while the feed scrolls, and the frame loop recording them. */
+  __frames: number[];
+  __frameLoop: number;
+}
