@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { activePage, expect, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -18,14 +18,9 @@ test.beforeAll(async () => {
   properties = await siteGet<Rec[]>('/properties?per_page=100');
 });
 
-/** Turns character references into characters, as the browser does. */
-async function decoded(page: Page, html: string): Promise<string> {
-  return page.evaluate((text) => {
-    const area = document.createElement('textarea');
-    area.innerHTML = text;
-    return area.value;
-  }, html);
-}
+/** The site's titles hold numeric character references ("&#8211;") and "&amp;"; this reads them as characters. */
+const plainTitle = (html: string) =>
+  html.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code))).replaceAll('&amp;', '&');
 
 /**
  * The left edges on screen of the characters of `text`, found in the first
@@ -124,7 +119,7 @@ test.describe('text in both directions', () => {
   ] as const) {
     test(`the ${language} details screen shows the whole of a long title`, async ({ page }) => {
       const longest = [...properties].sort((a, b) => b['title']['rendered'].length - a['title']['rendered'].length)[0];
-      const title = await decoded(page, longest['title']['rendered']);
+      const title = plainTitle(longest['title']['rendered']);
       await page.goto(`${base}/property/details/${longest['id']}`);
       const view = activePage(page);
       const whole = view.locator('.whole-title');
