@@ -62,6 +62,14 @@ module.exports = tseslint.config(
     languageOptions: { sourceType: 'commonjs' },
   },
   {
+    // A screen's route values reach it as inputs, under the names the route
+    // table gives them (":id", ":ptype"); inside, the screen keeps its own names.
+    files: ['src/app/**/*.page.ts'],
+    rules: {
+      '@angular-eslint/no-input-rename': ['error', { allowedNames: ['id', 'name', 'ptype', 'pstatus', 'pcountry', 'pstate', 'pcity'] }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -186,7 +186,7 @@ test.describe('Arabic build', () => {
     await page.goto(AR_BASE + '/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('body')).toHaveClass(/\brtl\b/);
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(menuItems(page).locator('ion-label')).toHaveText(['الرئيسية', 'التصنيفات', 'بحث متقدم', 'حول التطبيق', 'التواصل']);
     const font = await page.locator('ion-menu ion-label').first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('Noto Kufi Arabic');

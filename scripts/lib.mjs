@@ -88,6 +88,9 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
   if (restRoot) {
     allowSiteInPolicy(dir, new URL(restRoot).origin);
   }
+  if (lang) {
+    setPageLanguage(dir, lang);
+  }
   preloadFirstScreen(dir);
   precompress(dir);
 }
@@ -163,6 +166,24 @@ export function preloadFirstScreen(dir) {
     .join('');
   html = html.replace(main[0], links + main[0]);
   writeFileSync(file, html);
+}
+
+/**
+ * The host page is written in English; a build in another language says so
+ * in its `<html lang>`, so that a screen reader reading the page (before the
+ * app sets it too) takes the right voice.
+ */
+export function setPageLanguage(dir, lang) {
+  if (!/^[a-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(lang)) {
+    throw new Error(`APP_LANG must be a language code such as "ar", not ${JSON.stringify(lang)}`);
+  }
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const written = html.replace(/<html lang="[^"]*">/, `<html lang="${lang}">`);
+  if (written === html && !html.includes(`<html lang="${lang}">`)) {
+    console.warn('setPageLanguage: no <html lang> in index.html; left as it is');
+  }
+  writeFileSync(file, written);
 }
 
 /** The host page's Content-Security-Policy names the demo site; a build for another site names that one. */

@@ -1,21 +1,15 @@
-import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { Location } from '@angular/common';
-import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, UrlSerializer, provideRouter, withPreloading } from '@angular/router';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { RouteReuseStrategy, UrlSerializer, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { ApiLoader, ApiLoaderBase, ApiModule } from './api';
-import { REST_ROOT } from './language/build-config';
+import { provideApi } from './api';
 import { feedHeadStartInterceptor, provideFeedHeadStart } from './listings/home/feed-head-start';
 import { EmptySegmentLocation, LenientUrlSerializer } from './shell/routing/lenient-url-serializer';
 import { PreloadWhenIdle } from './shell/routing/preload-when-idle';
 import { routes } from './shell/routing/app.routes';
-
-/** The app's own loader: the build's REST root under the WordPress namespace. */
-export function appApiLoaderFactory(http: HttpClient): ApiLoader {
-  return new ApiLoader(http, REST_ROOT, '/wp/v2');
-}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,9 +24,11 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: LenientUrlSerializer },
     { provide: Location, useClass: EmptySegmentLocation },
-    provideRouter(routes, withPreloading(PreloadWhenIdle)),
+    // Route values reach the screens as their inputs (a screen's `input()` named like the value).
+    provideRouter(routes, withPreloading(PreloadWhenIdle), withComponentInputBinding()),
     provideTranslateService(),
     provideTranslateHttpLoader({ prefix: './assets/langs/', suffix: '.json' }),
-    importProvidersFrom(ApiModule.forRoot({ provide: ApiLoaderBase, useFactory: appApiLoaderFactory, deps: [HttpClient] })),
+    // The loader: the build's REST root under the WordPress namespace.
+    provideApi(),
   ],
 };

@@ -8,6 +8,7 @@ describe('LanguageService', () => {
 
   beforeEach(() => {
     document.documentElement.removeAttribute('dir');
+    document.documentElement.lang = 'en';
     document.body.classList.remove('rtl');
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     language = TestBed.inject(LanguageService);
@@ -26,13 +27,14 @@ describe('LanguageService', () => {
     language.apply();
     expect(document.documentElement.dir).toBe(dir);
     expect(document.body.classList.contains('rtl')).toBe(rtl);
-    expect(document.documentElement.lang).not.toBe('ar');
+    expect(document.documentElement.lang).toBe(code);
   });
 
   it('applies nothing for a code that is neither English nor Arabic', () => {
     language.setup('fr');
     language.apply();
     expect(document.documentElement.getAttribute('dir')).toBeNull();
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('looks keys up exactly and yields a missing key itself', () => {

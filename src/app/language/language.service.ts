@@ -16,7 +16,9 @@ export class LanguageService {
 
   /**
    * Once the platform is ready: applies the default language again and sets
-   * the writing direction of the whole document from it.
+   * the language and writing direction of the whole document from it (the
+   * build writes the same language into the host page, for what reads the
+   * page before the app runs).
    */
   apply(): void {
     const code = this.translate.getFallbackLang() ?? '';
@@ -26,6 +28,8 @@ export class LanguageService {
     this.translate.setFallbackLang(code);
     this.translate.use(code);
     const rtl = code === 'ar';
+    // Screen readers pick their voice from it: Arabic text read as English is noise.
+    this.document.documentElement.lang = code;
     this.document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     if (rtl) {
       this.document.body.classList.add('rtl');

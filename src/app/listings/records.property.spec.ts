@@ -6,12 +6,12 @@ import {
   formatAmount,
   imageList,
   isPriceOnCall,
-  isSet,
+  countsAsSet,
   locationLine,
   metaText,
   pick,
   priceText,
-  shown,
+  displayText,
   shownPrice,
   terms,
   thumbnailUrl,
@@ -34,20 +34,20 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const input = fc.oneof(anyRecord, anyValue, hugeText);
 
 describe('record rules on arbitrary input', () => {
-  it('isSet, shown and pick accept any value and any path', () => {
+  it('countsAsSet, displayText and pick accept any value and any path', () => {
     const path = fc.array(fc.oneof(fc.string(), fc.integer(), fc.constantFrom('__proto__', 'constructor', 'meta', 0)), {
       maxLength: 6,
     });
     fc.assert(
       fc.property(input, path, (value, keys) => {
-        expect(typeof isSet(value)).toBe('boolean');
-        expect(isText(shown(value))).toBe(true);
+        expect(typeof countsAsSet(value)).toBe('boolean');
+        expect(isText(displayText(value))).toBe(true);
         pick(value, ...keys);
         // A text shows as itself; a value that is neither text nor number-like shows as nothing.
         if (typeof value === 'string') {
-          expect(shown(value)).toBe(value);
+          expect(displayText(value)).toBe(value);
         } else if (!['number', 'boolean', 'bigint'].includes(typeof value)) {
-          expect(shown(value)).toBe('');
+          expect(displayText(value)).toBe('');
         }
       }),
     );

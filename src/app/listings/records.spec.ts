@@ -3,8 +3,9 @@ import {
   firstTermName,
   formatAmount,
   imageList,
-  isSet,
+  countsAsSet,
   locationLine,
+  mediumDate,
   priceText,
   shownPrice,
 } from './records';
@@ -26,7 +27,7 @@ describe('set test', () => {
     [[], true],
     [{}, true],
   ])('%j is set: %s', (value, expected) => {
-    expect(isSet(value)).toBe(expected);
+    expect(countsAsSet(value)).toBe(expected);
   });
 });
 
@@ -154,5 +155,17 @@ describe('route value as a whole number', () => {
     [null, null],
   ])('%j reads as %j', (value, expected) => {
     expect(readWholeNumber(value)).toBe(expected);
+  });
+});
+
+describe('mediumDate', () => {
+  it.each([
+    ['2015-06-15T10:00:00', 'Jun 15, 2015'],
+    ['2026-01-01T00:00:00', 'Jan 1, 2026'],
+    ['', ''],
+    [undefined, ''],
+    ['not a date', ''],
+  ])('%j shows as %j', (value, expected) => {
+    expect(mediumDate(value)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { formatCurrency, getCurrencySymbol } from '@angular/common';
+import { formatCurrency, formatDate, getCurrencySymbol } from '@angular/common';
+import { decodeEntities } from './decode-entities';
 
 /**
  * The site's records are read as they arrive, field by field. They are typed
@@ -13,11 +14,34 @@ export type MediaItem = Record<string, Json>;
 /** Looks up a key in the current language; a missing key yields the key. */
 export type Translate = (key: string) => string;
 
+/**
+ * The site's names of the `meta` fields the app reads, spelled once. The
+ * price's field is also the sort field of the home feed's price orders.
+ */
+export const META_FIELD = {
+  address: 'real_estate_property_address',
+  country: 'real_estate_property_country',
+  viewsCount: 'real_estate_property_views_count',
+  garage: 'real_estate_property_garage',
+  bedrooms: 'real_estate_property_bedrooms',
+  bathrooms: 'real_estate_property_bathrooms',
+  rooms: 'real_estate_property_rooms',
+  size: 'real_estate_property_size',
+  land: 'real_estate_property_land',
+  year: 'real_estate_property_year',
+  identity: 'real_estate_property_identity',
+  priceShort: 'real_estate_property_price_short',
+  pricePrefix: 'real_estate_property_price_prefix',
+  pricePostfix: 'real_estate_property_price_postfix',
+  priceOnCall: 'real_estate_property_price_on_call',
+  images: 'real_estate_property_images',
+} as const;
+
 /** Between two neighbouring figures (card and details): a no-break space, then a space. */
 export const FIGURE_GAP = '\u00a0 ';
 
-/** Set: present and none of null, false, 0 or the empty text. */
-export function isSet(value: Json): boolean {
+/** Whether a value counts as set: present and none of null, false, 0 or the empty text. */
+export function countsAsSet(value: Json): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
@@ -33,8 +57,8 @@ export function pick(record: Json, ...path: (string | number)[]): Json {
   return here;
 }
 
-/** What a field shows as text: texts as they are, numbers in decimal, anything else empty. */
-export function shown(value: Json): string {
+/** A field turned into the text a screen shows: texts as they are, numbers in decimal, anything else empty. */
+export function displayText(value: Json): string {
   if (typeof value === 'string') {
     return value;
   }
@@ -46,14 +70,14 @@ export function shown(value: Json): string {
 
 /** A field of the record's `meta`, as text. */
 export function metaText(property: Json, field: string): string {
-  return shown(pick(property, 'meta', field));
+  return displayText(pick(property, 'meta', field));
 }
 
 /** The address, " - " and the translated country; the separator always stands. */
 export function locationLine(property: Json, translate: Translate): string {
-  const country = pick(property, 'meta', 'real_estate_property_country');
-  const countryText = isSet(country) ? translate(shown(country)) : '';
-  return `${metaText(property, 'real_estate_property_address')} - ${countryText}`;
+  const country = pick(property, 'meta', META_FIELD.country);
+  const countryText = countsAsSet(country) ? translate(displayText(country)) : '';
+  return `${metaText(property, META_FIELD.address)} - ${countryText}`;
 }
 
 /** The amount formatted for en-US in the given currency, whole units; empty when there is none. */
@@ -71,12 +95,12 @@ export function formatAmount(value: Json, currency: string): string {
 
 /** Prefix, a space, the amount, a space, postfix; both spaces always stand. */
 export function priceText(property: Json, currency: string): string {
-  const amount = formatAmount(pick(property, 'meta', 'real_estate_property_price_short'), currency);
-  return `${metaText(property, 'real_estate_property_price_prefix')} ${amount} ${metaText(property, 'real_estate_property_price_postfix')}`;
+  const amount = formatAmount(pick(property, 'meta', META_FIELD.priceShort), currency);
+  return `${metaText(property, META_FIELD.pricePrefix)} ${amount} ${metaText(property, META_FIELD.pricePostfix)}`;
 }
 
 export function isPriceOnCall(property: Json): boolean {
-  return isSet(pick(property, 'meta', 'real_estate_property_price_on_call'));
+  return countsAsSet(pick(property, 'meta', META_FIELD.priceOnCall));
 }
 
 /** What a price cell shows: "PRICE_ON_CALL"'s text when so marked, else the price text. Never both. */
@@ -86,7 +110,7 @@ export function shownPrice(property: Json, currency: string, translate: Translat
 
 /** The gallery's media identifiers: the images field split at every "|", pieces untouched. */
 export function imageList(property: Json): string[] {
-  const field = pick(property, 'meta', 'real_estate_property_images');
+  const field = pick(property, 'meta', META_FIELD.images);
   if (typeof field === 'number') {
     return String(field).split('|');
   }
@@ -98,7 +122,7 @@ export function imageList(property: Json): string[] {
 
 /** Name of the first term of a term list, when the list and the name are there. */
 export function firstTermName(list: Json): string {
-  return shown(pick(list, 0, 'name'));
+  return displayText(pick(list, 0, 'name'));
 }
 
 /** The terms of a field when it holds a list; anything else is no terms. */
@@ -108,13 +132,110 @@ export function terms(list: Json): Term[] {
 
 /** The card's image: the embedded featured image's thumbnail, only when `featured_media` is set. */
 export function cardImage(property: Json): string {
-  if (!isSet(pick(property, 'featured_media'))) {
+  if (!countsAsSet(pick(property, 'featured_media'))) {
     return '';
   }
-  return shown(pick(property, '_embedded', 'wp:featuredmedia', 0, 'media_details', 'sizes', 'thumbnail', 'source_url'));
+  return displayText(pick(property, '_embedded', 'wp:featuredmedia', 0, 'media_details', 'sizes', 'thumbnail', 'source_url'));
 }
 
 /** A media item's thumbnail address, or empty. */
 export function thumbnailUrl(media: Json): string {
-  return shown(pick(media, 'media_details', 'sizes', 'thumbnail', 'source_url'));
+  return displayText(pick(media, 'media_details', 'sizes', 'thumbnail', 'source_url'));
+}
+
+/** The title as plain text: character references turned into characters, markup kept as text. */
+export function titleText(property: Json): string {
+  return decodeEntities(displayText(pick(property, 'title', 'rendered')));
+}
+
+/** `date` in the en-US medium form ("Jun 15, 2015"); anything unreadable shows as empty text. */
+export function mediumDate(value: Json): string {
+  const text = displayText(value);
+  if (text === '') {
+    return '';
+  }
+  try {
+    return formatDate(text, 'mediumDate', 'en-US');
+  } catch {
+    return '';
+  }
+}
+
+/** One key figure: its icon class and its text (a space, the value, then the gap to the next figure). */
+export interface Figure {
+  icon: string;
+  text: string;
+}
+
+/** The key figures in their order; rooms are a figure of the details screen only. */
+const FIGURES: readonly { icon: string; field: string; area?: true; detailsOnly?: true }[] = [
+  { icon: 'icon-car-garage', field: META_FIELD.garage },
+  { icon: 'icon-bed-1', field: META_FIELD.bedrooms },
+  { icon: 'icon-bathtub-1', field: META_FIELD.bathrooms },
+  { icon: 'icon-blueprint', field: META_FIELD.rooms, detailsOnly: true },
+  { icon: 'icon-assembly-area', field: META_FIELD.size, area: true },
+];
+
+/**
+ * The figures row: the card's four (garage, bedrooms, bathrooms, area) or,
+ * with rooms, the details screen's five. Each is one space and its value (the
+ * area directly followed by the unit); `FIGURE_GAP` stands between two.
+ */
+export function keyFigures(property: Json, spaceUnit: string, options: { withRooms: boolean }): Figure[] {
+  const shownFigures = FIGURES.filter((figure) => options.withRooms || !figure.detailsOnly);
+  return shownFigures.map((figure, i) => ({
+    icon: figure.icon,
+    text:
+      ' ' +
+      metaText(property, figure.field) +
+      (figure.area ? spaceUnit : '') +
+      (i < shownFigures.length - 1 ? FIGURE_GAP : ''),
+  }));
+}
+
+/** One row of the details screen's overview: a translation key and the value. */
+export interface OverviewRow {
+  label: string;
+  value: string;
+}
+
+/** The first term's name of a term field that is set, decoded; nothing otherwise. */
+function firstTermText(list: Json): string {
+  return countsAsSet(list) ? decodeEntities(firstTermName(list)) : '';
+}
+
+/**
+ * The overview rows: reference, price, category and status always; land
+ * (with the area unit) and year built only when set.
+ */
+export function overviewRows(
+  property: Json,
+  settings: { CURRENCY: string; SPACE_UNIT: string },
+  translate: Translate,
+): OverviewRow[] {
+  const rows: OverviewRow[] = [
+    { label: 'PROPERTY_ID', value: metaText(property, META_FIELD.identity) },
+    { label: 'PRICE', value: shownPrice(property, settings.CURRENCY, translate) },
+    { label: 'CATEGORY', value: firstTermText(pick(property, 'property_type')) },
+    { label: 'STATUS', value: firstTermText(pick(property, 'property_status')) },
+  ];
+  if (countsAsSet(pick(property, 'meta', META_FIELD.land))) {
+    rows.push({ label: 'PROPERTY_LAND', value: metaText(property, META_FIELD.land) + settings.SPACE_UNIT });
+  }
+  if (countsAsSet(pick(property, 'meta', META_FIELD.year))) {
+    rows.push({ label: 'YEAR_BUILT', value: metaText(property, META_FIELD.year) });
+  }
+  return rows;
+}
+
+/**
+ * The feature names, decoded, one per term; null (no features card) unless
+ * the field is a list whose first term has a name that is set.
+ */
+export function featureNames(property: Json): string[] | null {
+  const list = pick(property, 'property_features');
+  if (!Array.isArray(list) || list.length === 0 || !countsAsSet(pick(list, 0, 'name'))) {
+    return null;
+  }
+  return list.map((term: Json) => decodeEntities(displayText(pick(term, 'name'))));
 }

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import fc from 'fast-check';
@@ -12,7 +11,7 @@ import { decodeEntities } from './decode-entities';
 import { LoadingOverlay } from './loading-overlay';
 import { PropertyCardComponent } from './property-card/property-card.component';
 import { PropertyDetailsPage } from './property-details/property-details.page';
-import { pick, shown } from './records';
+import { pick, displayText } from './records';
 import { anyMedia, anyRecord, anyValue } from './testing/hostile-records';
 
 // jsdom has no shadow parts, which the gallery element marks its insides with.
@@ -83,7 +82,7 @@ afterEach(() => {
 });
 
 /** What a plain-text binding of the title must show. */
-const titleText = (record: unknown) => decodeEntities(shown(pick(record, 'title', 'rendered')));
+const titleText = (record: unknown) => decodeEntities(displayText(pick(record, 'title', 'rendered')));
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'ping']);
 
@@ -153,7 +152,6 @@ describe('property details with arbitrary records', () => {
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '4' }) } } },
         { provide: PropertiesApi, useValue: { get: () => (propertyAnswer = new Subject<unknown>()) } },
         {
           provide: MediaApi,
@@ -190,22 +188,29 @@ describe('property details with arbitrary records', () => {
     await fixture.whenStable();
   }
 
-  async function render(record: unknown, media: unknown[]): Promise<ComponentFixture<PropertyDetailsPage>> {
+  /** The screen as the router makes it for "/property/details/4". */
+  function create(): ComponentFixture<PropertyDetailsPage> {
     const fixture = TestBed.createComponent(PropertyDetailsPage);
+    fixture.componentRef.setInput('id', '4');
+    return fixture;
+  }
+
+  async function render(record: unknown, media: unknown[]): Promise<ComponentFixture<PropertyDetailsPage>> {
+    const fixture = create();
     await answer(fixture, record, media);
     return fixture;
   }
 
-  // Skipped for now: under some generated records the screen never settles and the run hangs; to be investigated.
-  it.skip('draws every record with its media, the title as text and only inert description markup', async () => {
+  it('draws every record with its media, the title as text and only inert description markup', async () => {
     await fc.assert(
       fc.asyncProperty(records, fc.array(anyMedia, { minLength: 1, maxLength: 3 }), async (record, media) => {
         errors = [];
-        const fixture = TestBed.createComponent(PropertyDetailsPage);
+        const fixture = create();
         try {
           await answer(fixture, record, media);
           const screen: HTMLElement = fixture.nativeElement;
           expect(screen.querySelector('ion-title')!.textContent).toBe(titleText(record));
+          expect(screen.querySelector('.whole-title')!.textContent).toBe(titleText(record));
           expectInert(screen);
           // Each media request stays one segment below the media path.
           for (const id of mediaIds) {
@@ -221,7 +226,10 @@ describe('property details with arbitrary records', () => {
         }
       }),
       // A fixed seed keeps CI repeatable; change it locally to explore other records.
-      { numRuns: 100, seed: 42 },
+      // A run that does not settle fails on its own instead of holding the suite,
+      // and a failure is reported as found: shrinking inputs of tens of thousands
+      // of characters through whole screens takes longer than the suite.
+      { numRuns: 100, seed: 42, timeout: 20_000, endOnFailure: true },
     );
   }, 180_000);
 

@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
-import { Term, pick, shown } from '../../listings/records';
+import { Term, pick, displayText } from '../../listings/records';
 
 /** A choice of the form: a term id, the country code, or '' for "All". */
 export type Choice = number | string;
@@ -141,28 +141,31 @@ export class AdvancedSearchPage {
   }
 
   onCountryChange(event: SelectChange): void {
+    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('change e', event);
     this.stateList.follow(event?.detail?.value, this.apiState.getList<Term[]>(LARGE_PAGE));
   }
 
   onStateChange(event: SelectChange): void {
+    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('change e', event);
     this.cityList.follow(event?.detail?.value, this.apiCity.getList<Term[]>(LARGE_PAGE));
   }
 
   doSearch(): void {
     const model = this.model();
+    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('pstate: ', model.pstate);
     // Category first, whatever the form's order; "All" leaves its segment
     // empty, and each value is encoded so it stays one segment.
     const values = [model.ptype, model.pstatus, model.pcountry, model.pstate, model.pcity];
     void this.navController.navigateForward(
-      '/search-results/' + values.map((value) => encodeURIComponent(shown(value))).join('/'),
+      '/search-results/' + values.map((value) => encodeURIComponent(displayText(value))).join('/'),
     );
   }
 
   nameOf(term: Term): string {
-    return decodeEntities(shown(term['name']));
+    return decodeEntities(displayText(term['name']));
   }
 
   private refill(answer: Observable<Term[]>, list: WritableSignal<Term[]>): void {

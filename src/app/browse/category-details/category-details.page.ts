@@ -1,24 +1,22 @@
-import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, computed, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { decodeEntities } from '../../listings/decode-entities';
-import { ListingsModule } from '../../listings/listings.module';
+import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { readWholeNumber } from '../../listings/route-number';
+import { routeText } from '../../shell/routing/route-text';
 
 /** The properties of one category, under a header with the category's name. */
 @Component({
   selector: 'app-category-details',
   templateUrl: './category-details.page.html',
   styleUrl: './category-details.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ListingsModule],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PropertyListComponent],
 })
 export class CategoryDetailsPage {
-  private readonly route = inject(ActivatedRoute);
-
-  /** The category to list; no number (or 0) lists every category. */
-  readonly catId = readWholeNumber(this.route.snapshot.paramMap.get('id'));
-  /** The name exactly as the route delivers it. */
-  readonly catName = this.route.snapshot.paramMap.get('name') ?? '';
+  /** The category to list (the route's `id`); no number (or 0) lists every category. */
+  readonly catId = input(null, { alias: 'id', transform: readWholeNumber });
+  /** The route's `name`, exactly as the route delivers it. */
+  readonly catName = input('', { alias: 'name', transform: routeText });
   /** The name as a title: character references turned into characters, shown as text. */
-  readonly title = decodeEntities(this.catName);
+  readonly title = computed(() => decodeEntities(this.catName()));
 }

@@ -17,7 +17,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
-import { Term, shown } from '../../listings/records';
+import { Term, displayText } from '../../listings/records';
 
 /** What the search bar hands to `doSearch` on every change of its text. */
 export interface SearchbarChange {
@@ -83,6 +83,7 @@ export class CategoryListPage {
   }
 
   doSearch(event: SearchbarChange): void {
+    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('doSearch: ', event);
     const text = event?.detail?.value ?? '';
     // Compared with the name as the tile shows it ("Sea & Sun", not
@@ -91,11 +92,11 @@ export class CategoryListPage {
   }
 
   nameOf(term: Term): string {
-    return decodeEntities(shown(term['name']));
+    return decodeEntities(displayText(term['name']));
   }
 
   label(term: Term): string {
-    return `${this.nameOf(term)}(${shown(term['count'])})`;
+    return `${this.nameOf(term)}(${displayText(term['count'])})`;
   }
 
   /**
@@ -104,6 +105,6 @@ export class CategoryListPage {
    * reaches the listings screen unchanged.
    */
   open(term: Term): void {
-    void this.navController.navigateForward(['/categories/details', shown(term['id']), shown(term['name'])]);
+    void this.navController.navigateForward(['/categories/details', displayText(term['id']), displayText(term['name'])]);
   }
 }

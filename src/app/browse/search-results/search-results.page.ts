@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ListingsModule } from '../../listings/listings.module';
+import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { readWholeNumber } from '../../listings/route-number';
+import { routeText } from '../../shell/routing/route-text';
 
 /**
  * The properties matching the search form's choices. The five route values
@@ -13,20 +13,14 @@ import { readWholeNumber } from '../../listings/route-number';
   selector: 'app-search-results',
   templateUrl: './search-results.page.html',
   styleUrl: './search-results.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, ListingsModule],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, PropertyListComponent],
 })
 export class SearchResultsPage {
-  readonly route = inject(ActivatedRoute);
-
-  // Read once, before the list makes its first request. A value holding no
-  // number (or 0, or the empty "All") means no filter on that field.
-  readonly catId = readWholeNumber(this.value('ptype'));
-  readonly statusId = readWholeNumber(this.value('pstatus'));
-  readonly countryId = this.value('pcountry');
-  readonly stateId = readWholeNumber(this.value('pstate'));
-  readonly cityId = readWholeNumber(this.value('pcity'));
-
-  private value(name: string): string {
-    return this.route.snapshot.paramMap.get(name) ?? '';
-  }
+  // The route's values, set before the list makes its first request. A value
+  // holding no number (or 0, or the empty "All") means no filter on that field.
+  readonly catId = input(null, { alias: 'ptype', transform: readWholeNumber });
+  readonly statusId = input(null, { alias: 'pstatus', transform: readWholeNumber });
+  readonly countryId = input('', { alias: 'pcountry', transform: routeText });
+  readonly stateId = input(null, { alias: 'pstate', transform: readWholeNumber });
+  readonly cityId = input(null, { alias: 'pcity', transform: readWholeNumber });
 }

@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { routeText } from '../../shell/routing/route-text';
 
 /** Placeholder screen; its title is whatever the address carries. */
 @Component({
@@ -10,5 +10,6 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class FolderPage {
-  readonly folder: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The route's `id`, as text. */
+  readonly folder = input('', { alias: 'id', transform: routeText });
 }

@@ -25,12 +25,13 @@ import { LanguageService } from '../../language/language.service';
 import { ExtraKeys, ListingPager } from '../listing-pager';
 import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
 import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
+import { META_FIELD } from '../records';
 
 /** The three orders the feed offers: `orderby`, a comma, `order`. */
 export const SORT_KEYS = {
   recent: 'date,desc',
-  highestPrice: 'real_estate_property_price_short,desc',
-  lowestPrice: 'real_estate_property_price_short,asc',
+  highestPrice: `${META_FIELD.priceShort},desc`,
+  lowestPrice: `${META_FIELD.priceShort},asc`,
 } as const;
 
 /** `orderby` and `order` of a sort key, split at its comma. */

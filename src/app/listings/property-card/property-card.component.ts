@@ -1,5 +1,4 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonCard,
   IonCardHeader,
@@ -8,23 +7,23 @@ import {
   IonIcon,
   NavController,
 } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
 import { APP_SETTINGS } from '../../language/app-settings';
-import { LanguageService } from '../../language/language.service';
+import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
 import {
   Json,
+  META_FIELD,
   cardImage,
+  countsAsSet,
+  displayText,
   firstTermName,
-  isSet,
+  keyFigures,
   locationLine,
   metaText,
   pick,
-  shown,
   shownPrice,
   terms,
-  FIGURE_GAP,
+  titleText,
 } from '../records';
 
 /**
@@ -45,13 +44,6 @@ export function imageFetchAt(index: number, pageSize: number): ImageFetch {
   return index === 0 ? 'first' : index < pageSize ? 'near' : 'now';
 }
 
-/** One of the four figures at the end of the figures row. */
-interface Figure {
-  icon: string;
-  /** One space and the value (the area with its unit), then the gap to the next figure. */
-  text: string;
-}
-
 /**
  * One property as a card of a list: image, labels, location and title,
  * figures, status and price. Drawn from the record alone, whatever shape it
@@ -69,18 +61,8 @@ export class PropertyCardComponent {
   readonly imageFetch = input<ImageFetch>('near');
 
   private readonly nav = inject(NavController);
-  private readonly language = inject(LanguageService);
   readonly settings = inject(APP_SETTINGS);
-
-  /** Ticks whenever a translation table loads or changes, so looked-up texts follow it. */
-  private readonly tables = toSignal(inject(TranslateService).onTranslationRefresh.pipe(map((_, i) => i + 1)), {
-    initialValue: 0,
-  });
-
-  private readonly translate = (key: string): string => {
-    this.tables();
-    return this.language.instant(key);
-  };
+  private readonly translate = liveLookup();
 
   readonly image = computed(() => cardImage(this.property()));
 
@@ -96,7 +78,7 @@ export class PropertyCardComponent {
   readonly labels = computed(() => {
     const p = this.property();
     return [...terms(pick(p, 'property_type')), ...terms(pick(p, 'property_labels'))].map((term) =>
-      isSet(term['name']) ? decodeEntities(shown(term['name'])) : '',
+      countsAsSet(term['name']) ? decodeEntities(displayText(term['name'])) : '',
     );
   });
 
@@ -106,43 +88,20 @@ export class PropertyCardComponent {
    * right-to-left layout, an address in Latin script that starts with a house
    * number keeps its own order instead of having the number moved to its end.
    */
-  readonly address = computed(() => metaText(this.property(), 'real_estate_property_address'));
+  readonly address = computed(() => metaText(this.property(), META_FIELD.address));
   readonly afterAddress = computed(() => this.location().slice(this.address().length));
-  readonly title = computed(() => decodeEntities(shown(pick(this.property(), 'title', 'rendered'))));
-  readonly views = computed(() => ' ' + metaText(this.property(), 'real_estate_property_views_count'));
+  readonly title = computed(() => titleText(this.property()));
+  readonly views = computed(() => ' ' + metaText(this.property(), META_FIELD.viewsCount));
 
-  readonly figures = computed<Figure[]>(() => {
-    const p = this.property();
-    return [
-      {
-        icon: 'icon-car-garage',
-        text: metaText(p, 'real_estate_property_garage'),
-      },
-      {
-        icon: 'icon-bed-1',
-        text: metaText(p, 'real_estate_property_bedrooms'),
-      },
-      {
-        icon: 'icon-bathtub-1',
-        text: metaText(p, 'real_estate_property_bathrooms'),
-      },
-      {
-        icon: 'icon-assembly-area',
-
-        text: metaText(p, 'real_estate_property_size') + this.settings.SPACE_UNIT,
-      },
-    ].map((figure, i, all) => ({
-      ...figure,
-      text: ' ' + figure.text + (i < all.length - 1 ? FIGURE_GAP : ''),
-    }));
-  });
+  /** The four figures: garage, bedrooms, bathrooms, area. */
+  readonly figures = computed(() => keyFigures(this.property(), this.settings.SPACE_UNIT, { withRooms: false }));
 
   readonly status = computed(() => decodeEntities(firstTermName(pick(this.property(), 'property_status'))));
   readonly price = computed(() => shownPrice(this.property(), this.settings.CURRENCY, this.translate));
 
   /** Opens the property's details over the list. */
   open(): void {
-    void this.nav.navigateForward('/property/details/' + shown(pick(this.property(), 'id')));
+    void this.nav.navigateForward('/property/details/' + displayText(pick(this.property(), 'id')));
   }
 }
 

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -9,7 +9,8 @@ import { registerAppIcons } from '../../shell/app/icons';
 import { PhoneBridge } from '../../shell/bridge/phone-bridge.service';
 import { LoadingOverlay } from '../loading-overlay';
 import { Property } from '../records';
-import { PropertyDetailsPage, mediumDate } from './property-details.page';
+import { PropertyGalleryComponent } from './gallery/property-gallery.component';
+import { PropertyDetailsPage } from './property-details.page';
 
 // jsdom has no shadow parts, which the gallery element marks its insides with.
 if (!('part' in Element.prototype)) {
@@ -132,7 +133,6 @@ describe('PropertyDetailsPage', () => {
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
         { provide: PropertiesApi, useValue: fakeProperties },
         { provide: MediaApi, useValue: fakeMedia },
         { provide: LoadingOverlay, useValue: fakeOverlay },
@@ -143,6 +143,8 @@ describe('PropertyDetailsPage', () => {
     translate.setTranslation('en', EN);
     translate.use('en');
     fixture = TestBed.createComponent(PropertyDetailsPage);
+    // The router hands the path value `id` over as the screen's input.
+    fixture.componentRef.setInput('id', id);
     page = fixture.componentInstance;
     await fixture.whenStable();
   }
@@ -218,7 +220,7 @@ describe('PropertyDetailsPage', () => {
       await mediaAnswer('6', media('https://img.example/6.jpg'));
       expect(slides()).toEqual(['https://img.example/7.jpg', 'https://img.example/5.jpg', 'https://img.example/6.jpg']);
       expect(all('swiper-slide img').map((img) => img.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy']);
-      expect(page.images()).toEqual(slides());
+      expect(fixture.debugElement.query(By.directive(PropertyGalleryComponent)).componentInstance.images()).toEqual(slides());
     });
 
     it('a failed media request or an answer without a thumbnail gives no slide and leaves the others', async () => {
@@ -425,17 +427,5 @@ describe('PropertyDetailsPage', () => {
       el('ion-button.share')!.click();
       expect(shared).toEqual([{ subject: 'Villa Azure – Pool & Garden', url: 'https://site.example/properties/villa-azure/' }]);
     });
-  });
-});
-
-describe('mediumDate', () => {
-  it.each([
-    ['2015-06-15T10:00:00', 'Jun 15, 2015'],
-    ['2026-01-01T00:00:00', 'Jan 1, 2026'],
-    ['', ''],
-    [undefined, ''],
-    ['not a date', ''],
-  ])('%j shows as %j', (value, expected) => {
-    expect(mediumDate(value)).toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import { PropertiesApi } from '../../api';
 import { registerAppIcons } from '../../shell/app/icons';
 import { LoadingOverlay } from '../loading-overlay';
 import { FakeSite, controlEvent, records } from '../testing/fake-site';
-import { PropertyListComponent, isPresent } from './property-list.component';
+import { PropertyListComponent, narrowsList } from './property-list.component';
 
 type Inputs = Partial<Record<'catId' | 'statusId' | 'countryId' | 'stateId' | 'cityId', number | string | null>>;
 
@@ -112,7 +112,7 @@ describe('PropertyListComponent', () => {
       ['0', true],
       ['', false],
     ])('%j counts as present: %s', (value, present) => {
-      expect(isPresent(value)).toBe(present);
+      expect(narrowsList(value)).toBe(present);
     });
   });
 

@@ -15,7 +15,7 @@ import { ExtraKeys, ListingPager } from '../listing-pager';
 import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
 
 /** A filter value that narrows the list: a number other than 0 (and not NaN), or a non-empty text. */
-export function isPresent(value: number | string | null | undefined): value is number | string {
+export function narrowsList(value: number | string | null | undefined): value is number | string {
   return typeof value === 'number' ? value !== 0 && !Number.isNaN(value) : typeof value === 'string' && value !== '';
 }
 
@@ -86,7 +86,7 @@ export class PropertyListComponent implements OnInit {
   filters(): ExtraKeys {
     const keys: Record<string, QueryValue> = {};
     const add = (name: string, value: number | string | null | undefined) => {
-      if (isPresent(value)) {
+      if (narrowsList(value)) {
         keys[name] = value;
       }
     };

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { META_FIELD } from '../records';
 
 /**
  * Generators of site answers in any shape: the fields the screens read, each
@@ -6,10 +7,19 @@ import fc from 'fast-check';
  * not records at all.
  */
 
-/** A text far longer than any field should be, unbroken or with markup. */
-export const hugeText = fc
-  .tuple(fc.constantFrom('x', '9', '<b>', '&amp;', 'javascript:', ' ', '\u202e'), fc.integer({ min: 2_000, max: 60_000 }))
-  .map(([piece, times]) => piece.repeat(times));
+/**
+ * A text far longer than any field should be: unbroken, or opening elements
+ * without end. Open elements nest, and the nesting stays in the hundreds:
+ * thousands of nested elements overflow jsdom's stack inside the sanitiser
+ * (a limit of the test DOM, not of the app); real Chromium takes them in
+ * e2e/hostile.spec.ts.
+ */
+export const hugeText = fc.oneof(
+  fc
+    .tuple(fc.constantFrom('x', '9', '&amp;', 'javascript:', ' ', '\u202e'), fc.integer({ min: 2_000, max: 60_000 }))
+    .map(([piece, times]) => piece.repeat(times)),
+  fc.integer({ min: 100, max: 500 }).map((times) => '<b>'.repeat(times)),
+);
 
 /** A value nested `depth` levels deep under the same key. */
 const deeplyNested = fc
@@ -51,24 +61,7 @@ export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: deeplyNested },
 );
 
-const META_FIELDS = [
-  'real_estate_property_address',
-  'real_estate_property_country',
-  'real_estate_property_views_count',
-  'real_estate_property_garage',
-  'real_estate_property_bedrooms',
-  'real_estate_property_bathrooms',
-  'real_estate_property_rooms',
-  'real_estate_property_size',
-  'real_estate_property_land',
-  'real_estate_property_year',
-  'real_estate_property_identity',
-  'real_estate_property_price_short',
-  'real_estate_property_price_prefix',
-  'real_estate_property_price_postfix',
-  'real_estate_property_price_on_call',
-  'real_estate_property_images',
-] as const;
+const META_FIELDS = Object.values(META_FIELD);
 
 /** A field that should hold `inner`, and mostly does, but may hold anything. */
 const orAnything = <T>(inner: fc.Arbitrary<T>) =>
@@ -102,7 +95,7 @@ export const anyMedia = orAnything(
 );
 
 const meta = orAnything(
-  fc.record(Object.fromEntries(META_FIELDS.map((field) => [field, field === 'real_estate_property_country' ? countryField : textField])) as Record<(typeof META_FIELDS)[number], fc.Arbitrary<unknown>>, {
+  fc.record(Object.fromEntries(META_FIELDS.map((field) => [field, field === META_FIELD.country ? countryField : textField])) as Record<(typeof META_FIELDS)[number], fc.Arbitrary<unknown>>, {
     requiredKeys: [],
   }),
 );

@@ -107,6 +107,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   async presentAlertConfirm(): Promise<void> {
+    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('working');
     if (this.exitAlert) {
       // Already asking: one confirmation on screen is enough.

@@ -1,0 +1,125 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { register as registerSwiperElements } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
+import { Autoplay, Pagination } from 'swiper/modules';
+// The pager's styles go inside the gallery's shadow root, so they are taken as
+// text. The package types this stylesheet as a module without exports.
+// @ts-expect-error: default import of the stylesheet's text
+import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+
+import { MediaApi } from '../../../api';
+import { MediaItem, thumbnailUrl } from '../../records';
+
+// The gallery's slide elements are only needed on the details screen, so they
+// are defined when that screen's unit is loaded rather than at start-up.
+registerSwiperElements();
+
+/** Gallery settings; they must be on the element before it initialises. */
+const GALLERY_PARAMS = {
+  modules: [Autoplay, Pagination],
+  injectStyles: [paginationStyles],
+  autoplay: { delay: 3000, disableOnInteraction: false },
+  pagination: true,
+};
+
+/**
+ * The details screen's slides: one media request per identifier it is given,
+ * one slide per thumbnail, in the order the answers arrive. While slides may
+ * still come it keeps their height, so the items below do not move.
+ */
+@Component({
+  selector: 'app-property-gallery',
+  template: `
+    <swiper-container #swiper init="false" class="gallery" [class.gallery-expected]="expected()">
+      @for (url of images(); track $index) {
+        <swiper-slide>
+          <img
+            class="slide-image"
+            [src]="url"
+            [alt]="alt()"
+            width="400"
+            height="300"
+            decoding="async"
+            [attr.loading]="$first ? 'eager' : 'lazy'"
+          />
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styleUrl: './property-gallery.component.scss',
+  // <swiper-container> and <swiper-slide> are custom elements, not Angular components.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class PropertyGalleryComponent {
+  private readonly mediaApi = inject(MediaApi);
+
+  /** The images' text for screen readers: the property's title. */
+  readonly alt = input('');
+  /**
+   * Whether the property's record is still awaited. Until it is in, the
+   * gallery keeps its height too: the items below are drawn (empty) at once,
+   * and a gallery growing under them when the record came moved the screen.
+   */
+  readonly recordAwaited = input(true);
+
+  /** Thumbnail addresses, in the order their answers arrived. */
+  readonly images = signal<string[]>([]);
+  /** Media answers still awaited. */
+  private readonly pending = signal(0);
+  readonly expected = computed(() => this.recordAwaited() || this.images().length > 0 || this.pending() > 0);
+
+  private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
+
+  constructor() {
+    afterNextRender(() => {
+      const el = this.swiper()?.nativeElement;
+      if (el) {
+        Object.assign(el, GALLERY_PARAMS);
+        el.initialize();
+      }
+    });
+    // Slides are added while the gallery runs; have it measure them again.
+    afterRenderEffect(() => {
+      this.images();
+      this.swiper()?.nativeElement.swiper?.update();
+    });
+  }
+
+  /** Starts over with these media identifiers: every request is sent now, none waits for another. */
+  load(ids: string[]): void {
+    this.images.set([]);
+    this.pending.set(ids.length);
+    for (const id of ids) {
+      if (id === '..') {
+        // Encoded or not, ".." steps out of the media path (to the site's
+        // index); it names no media item, so it gives no slide.
+        this.pending.update((n) => n - 1);
+        continue;
+      }
+      // The identifier is site data; encoding keeps it one path segment.
+      this.mediaApi.get<MediaItem>(encodeURIComponent(id)).subscribe({
+        next: (media) => this.addSlide(thumbnailUrl(media)),
+        // A media item that cannot be read just gives no slide.
+        error: () => this.pending.update((n) => n - 1),
+      });
+    }
+  }
+
+  private addSlide(url: string): void {
+    this.pending.update((n) => n - 1);
+    if (url !== '') {
+      this.images.update((list) => [...list, url]);
+    }
+  }
+}
