@@ -1,7 +1,8 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
 import { LanguageService } from '../language/language.service';
-import { LoadingOverlay, OVERLAY_LINGER_MS } from './loading-overlay';
+import { LoadingOverlay, OVERLAY_LINGER_MS, OverlayHandle, screenLoader } from './loading-overlay';
 
 /** A loading controller whose overlays appear only when the test says so. */
 class FakeLoadingController {
@@ -84,5 +85,123 @@ describe('LoadingOverlay', () => {
     handle.hide();
     await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
     expect(controller.events.filter((e) => e === 'dismissed')).toHaveLength(1);
+  });
+
+  describe('closed with its screen', () => {
+    const dismissed = () => controller.events.filter((e) => e === 'dismissed').length;
+
+    /** Shows the overlay and lets it finish appearing. */
+    async function appeared(): Promise<OverlayHandle> {
+      const handle = overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      return handle;
+    }
+
+    it.each<[string, (handle: OverlayHandle) => Promise<void>]>([
+      ['while it is up', async () => undefined],
+      [
+        'during the 100 ms after its fetch was answered',
+        async (handle) => {
+          handle.hide();
+          await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+          expect(dismissed()).toBe(0);
+        },
+      ],
+    ])('is dismissed at once when closed %s, and only once', async (_case, before) => {
+      const handle = await appeared();
+      await before(handle);
+      handle.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dismissed()).toBe(1);
+
+      handle.hide();
+      handle.close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 5);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it('closed before it has finished appearing, is dismissed the moment it has', async () => {
+      overlay.show().close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 5);
+      expect(controller.events).toEqual([]);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it('closed after it has gone, changes nothing', async () => {
+      const handle = await appeared();
+      handle.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+      handle.close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+  });
+});
+
+describe('screenLoader', () => {
+  let controller: FakeLoadingController;
+  let screen: EnvironmentInjector;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    controller = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: controller },
+        { provide: LanguageService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    // Stands in for a screen: what is made in it ends when it is destroyed.
+    screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const make = () => runInInjectionContext(screen, () => screenLoader());
+
+  it('shows for the first fetch and hides 100 ms after its answer', async () => {
+    const loader = make();
+    loader.showLoader();
+    expect(loader.loaderToShow).toBeDefined();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.appear();
+    loader.hideLoader();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+  });
+
+  it('goes with its screen: closed while up, it is dismissed at once, and the late answer hides nothing', async () => {
+    const loader = make();
+    loader.showLoader();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.appear();
+    await vi.advanceTimersByTimeAsync(0);
+
+    screen.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+
+    loader.hideLoader();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+  });
+
+  it('a screen closed without an overlay, or after it went, dismisses nothing', async () => {
+    const idle = make();
+    const done = make();
+    done.showLoader();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.appear();
+    done.hideLoader();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+
+    screen.destroy();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+    expect(idle.loaderToShow).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { LanguageService } from '../language/language.service';
 
@@ -9,12 +9,15 @@ export const OVERLAY_LINGER_MS = 100;
 export interface OverlayHandle {
   /** Dismisses the overlay 100 ms from now, or as soon as it has appeared if that is later. */
   hide(): void;
+  /** Dismisses the overlay now, or as soon as it has appeared: the screen it was shown for is gone. */
+  close(): void;
 }
 
 /**
  * The modal "please wait" overlay a screen shows during its first fetch. It
  * never outlives that fetch: hiding before the overlay has finished
- * appearing dismisses it the moment it has.
+ * appearing dismisses it the moment it has. Each showing is dismissed once,
+ * however often it is hidden or closed.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
@@ -28,17 +31,56 @@ export class LoadingOverlay {
         await overlay.present();
         return overlay;
       });
-    let hidden = false;
+    let linger: ReturnType<typeof setTimeout> | undefined;
+    let dismissed = false;
+    const dismiss = () => {
+      if (dismissed) {
+        return;
+      }
+      dismissed = true;
+      clearTimeout(linger);
+      void shown.then((overlay) => overlay.dismiss()).catch((err) => console.error(err));
+    };
     return {
       hide: () => {
-        if (hidden) {
-          return;
+        if (linger === undefined && !dismissed) {
+          linger = setTimeout(dismiss, OVERLAY_LINGER_MS);
         }
-        hidden = true;
-        setTimeout(() => {
-          void shown.then((overlay) => overlay.dismiss()).catch((err) => console.error(err));
-        }, OVERLAY_LINGER_MS);
       },
+      close: dismiss,
     };
   }
+}
+
+/**
+ * The loading overlay of one screen: `showLoader()` as the screen starts its
+ * first fetch, `hideLoader()` once that fetch has been answered, with its
+ * result or a failure. The overlay goes with its screen: if the screen is
+ * closed while it is up (back key, a menu entry), it is dismissed at once,
+ * so it never stays over the screen the user went to, and the answer that
+ * comes later has nothing left to hide.
+ */
+export class ScreenLoader {
+  /** The showing under way, once `showLoader()` has run. */
+  loaderToShow?: OverlayHandle;
+
+  constructor(
+    private readonly overlay: LoadingOverlay,
+    screenClosing: DestroyRef,
+  ) {
+    screenClosing.onDestroy(() => this.loaderToShow?.close());
+  }
+
+  showLoader(): void {
+    this.loaderToShow = this.overlay.show();
+  }
+
+  hideLoader(): void {
+    this.loaderToShow?.hide();
+  }
+}
+
+/** The loading overlay of the screen being made; call it where `inject` works, as a field initialiser. */
+export function screenLoader(): ScreenLoader {
+  return new ScreenLoader(inject(LoadingOverlay), inject(DestroyRef));
 }

@@ -52,7 +52,7 @@ const fakeMedia = {
 const fakeOverlay = {
   show: () => {
     log.push('show');
-    return { hide: () => log.push('hide') };
+    return { hide: () => log.push('hide'), close: () => log.push('close') };
   },
 };
 

@@ -51,7 +51,7 @@ import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../../shell/bridge/phone-bridge.service';
 import { decodeEntities } from '../decode-entities';
-import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
+import { screenLoader } from '../loading-overlay';
 import {
   MediaItem,
   Property,
@@ -141,7 +141,7 @@ export class PropertyDetailsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly propertiesApi = inject(PropertiesApi);
   private readonly mediaApi = inject(MediaApi);
-  private readonly overlay = inject(LoadingOverlay);
+  private readonly overlay = screenLoader();
   private readonly bridge = inject(PhoneBridge);
   private readonly language = inject(LanguageService);
   readonly settings = inject(APP_SETTINGS);
@@ -153,8 +153,6 @@ export class PropertyDetailsPage implements OnInit {
   readonly property = signal<Property>({});
   /** Thumbnail addresses of the gallery, in the order their answers arrived. */
   readonly images = signal<string[]>([]);
-
-  loaderToShow?: OverlayHandle;
 
   /** Media answers still awaited; the gallery keeps its height while any are. */
   private readonly pendingSlides = signal(0);
@@ -247,12 +245,12 @@ export class PropertyDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.showLoader();
+    this.overlay.showLoader();
     if (this.propId === null) {
       // No number in the address: no property can match, so this ends as a
       // failed request would, without asking the site for a made-up path.
       this.recordPending.set(false);
-      this.hideLoader();
+      this.overlay.hideLoader();
       return;
     }
     this.propertiesApi.get<Property>(this.propId, { params: { _embed: true } }).subscribe({
@@ -260,17 +258,9 @@ export class PropertyDetailsPage implements OnInit {
       // A failure leaves the screen empty; the overlay goes all the same.
       error: () => {
         this.recordPending.set(false);
-        this.hideLoader();
+        this.overlay.hideLoader();
       },
     });
-  }
-
-  showLoader(): void {
-    this.loaderToShow = this.overlay.show();
-  }
-
-  hideLoader(): void {
-    this.loaderToShow?.hide();
   }
 
   /** Hands the title and the property's page to the phone's share sheet. */
@@ -302,7 +292,7 @@ export class PropertyDetailsPage implements OnInit {
         error: () => this.pendingSlides.update((n) => n - 1),
       });
     }
-    this.hideLoader();
+    this.overlay.hideLoader();
   }
 
   private addSlide(url: string): void {
