@@ -7,6 +7,7 @@ import { Observable } from 'rxjs';
 import { ApiClient } from './api-client';
 import { ApiLoader } from './api-loader';
 import { QueryParams, RequestOptions } from './request-options';
+import { REQUEST_TIME_LIMIT_MS } from './time-limit';
 
 class TestClient extends ApiClient {}
 
@@ -161,6 +162,91 @@ describe('ApiClient', () => {
       expect(errors[0].status).toBe(status);
       expect(errors[0].error).toEqual(errorBody);
       expect(errors[0].url).toBe(`${ROOT}/properties/12`);
+    });
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Subscribes and records what comes back. */
+    function watch(request: Observable<unknown>) {
+      const seen = { answers: [] as unknown[], errors: [] as HttpErrorResponse[], completed: false };
+      request.subscribe({
+        next: (a) => seen.answers.push(a),
+        error: (e: HttpErrorResponse) => seen.errors.push(e),
+        complete: () => (seen.completed = true),
+      });
+      return seen;
+    }
+
+    it.each<[string, (c: TestClient) => Observable<unknown>, string]>([
+      ['httpGet', (c) => c.httpGet('/properties', { params: { per_page: 10, page: 2 } }), '/properties?per_page=10&page=2'],
+      ['httpHead', (c) => c.httpHead('/posts'), '/posts'],
+      ['httpDelete', (c) => c.httpDelete('/posts/3'), '/posts/3'],
+      ['httpPost', (c) => c.httpPost('/posts', { title: 'Villa' }), '/posts'],
+      ['httpPut', (c) => c.httpPut('/posts/3'), '/posts/3'],
+      ['httpPatch', (c) => c.httpPatch('/posts/3'), '/posts/3'],
+    ])('%s: a request left unanswered is cancelled and fails at the limit, and is not sent again', (_verb, call, path) => {
+      const seen = watch(call(client));
+      const req = httpMock.expectOne(`${ROOT}${path}`);
+
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      expect(seen.errors).toEqual([]);
+      expect(req.cancelled).toBe(false);
+
+      vi.advanceTimersByTime(1);
+      expect(req.cancelled).toBe(true);
+      expect(seen.answers).toEqual([]);
+      expect(seen.errors).toHaveLength(1);
+      const [error] = seen.errors;
+      expect(error).toBeInstanceOf(HttpErrorResponse);
+      expect(error.status).toBe(0);
+      expect(error.error).toBeInstanceOf(DOMException);
+      expect((error.error as DOMException).name).toBe('TimeoutError');
+      expect(error.url).toBe(`${ROOT}${path}`);
+
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS * 3);
+      httpMock.expectNone(() => true);
+      expect(seen.errors).toHaveLength(1);
+    });
+
+    it.each([
+      ['a record', { id: 12 }],
+      ['an empty body', null],
+    ])('an answer (%s) just before the limit is delivered, and nothing fails after it', (_case, answer) => {
+      const seen = watch(client.httpGet('/properties/12'));
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      httpMock.expectOne(`${ROOT}/properties/12`).flush(answer);
+
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS * 2);
+      expect(seen).toEqual({ answers: [answer], errors: [], completed: true });
+    });
+
+    it('an error answer just before the limit is the failure delivered, once', () => {
+      const seen = watch(client.httpGet('/properties/12'));
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      httpMock.expectOne(`${ROOT}/properties/12`).flush({ code: 'rest_error' }, { status: 500, statusText: 'Server Error' });
+
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS * 2);
+      expect(seen.errors.map((e) => e.status)).toEqual([500]);
+    });
+
+    it('counts for each request from its own start', () => {
+      const first = watch(client.httpGet('/properties/1'));
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS / 2);
+      const second = watch(client.httpGet('/properties/2'));
+      const secondReq = httpMock.expectOne(`${ROOT}/properties/2`);
+
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS / 2);
+      expect(first.errors).toHaveLength(1);
+      expect(second.errors).toEqual([]);
+      expect(secondReq.cancelled).toBe(false);
+
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS / 2 - 1);
+      secondReq.flush({ id: 2 });
+      expect(second).toEqual({ answers: [{ id: 2 }], errors: [], completed: true });
+      httpMock.expectOne(`${ROOT}/properties/1`);
     });
   });
 });

@@ -1,9 +1,10 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, throwError, timeout } from 'rxjs';
 
 import { ApiLoaderBase } from './api-loader';
 import { RequestOptions, toHttpParams } from './request-options';
+import { REQUEST_TIME_LIMIT_MS } from './time-limit';
 
 type Body = object;
 
@@ -11,7 +12,10 @@ type Body = object;
  * Base of every endpoint service: six request verbs that take an endpoint path,
  * ask the loader for the full address and issue exactly one request. No
  * headers, retries or caching are added here, and failures reach the caller
- * exactly as HttpClient reports them.
+ * exactly as HttpClient reports them. The one thing added is the time limit:
+ * a request still unanswered after `REQUEST_TIME_LIMIT_MS` is cancelled and
+ * fails (see `timedOut`). Every request of the app to the site comes through
+ * here, so none can stay open longer.
  *
  * Results default to `any`: screens read the site's JSON field by field and
  * there are no model classes for it.
@@ -55,10 +59,37 @@ export abstract class ApiClient {
 
   private send<T>(method: string, path: string, options: RequestOptions, body?: Body): Observable<T> {
     const { params, ...rest } = options;
-    return this.http.request<T>(method, this.wpApiLoader.getWebServiceUrl(path), {
-      ...rest,
-      ...(params === undefined ? {} : { params: toHttpParams(params) }),
-      ...(body === undefined ? {} : { body }),
-    });
+    const url = this.wpApiLoader.getWebServiceUrl(path);
+    const query = params === undefined ? undefined : toHttpParams(params);
+    return this.http
+      .request<T>(method, url, {
+        ...rest,
+        ...(query === undefined ? {} : { params: query }),
+        ...(body === undefined ? {} : { body }),
+      })
+      .pipe(
+        // The answer's body is the one value a request gives, so this bounds
+        // the whole request; giving up unsubscribes, which aborts it.
+        timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => timedOut(withQuery(url, query))) }),
+      );
   }
+}
+
+/** The address as it was sent, query string included, as HttpClient reports it in failures. */
+function withQuery(url: string, query: HttpParams | undefined): string {
+  const text = query?.toString() ?? '';
+  return text === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+/**
+ * The failure of a request the site left unanswered, in the form HttpClient
+ * gives its own time-outs: status 0 and a "TimeoutError".
+ */
+function timedOut(url: string): HttpErrorResponse {
+  return new HttpErrorResponse({
+    error: new DOMException(`no answer within ${REQUEST_TIME_LIMIT_MS} ms`, 'TimeoutError'),
+    status: 0,
+    statusText: 'Request timeout',
+    url,
+  });
 }

@@ -1,17 +1,22 @@
-import { TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/standalone';
 import { LanguageService } from '../language/language.service';
-import { LoadingOverlay, OVERLAY_LINGER_MS } from './loading-overlay';
+import { LoadingOverlay, OVERLAY_LINGER_MS, OverlayHandle, ScreenLoader, screenLoader } from './loading-overlay';
 
 /** A loading controller whose overlays appear only when the test says so. */
 class FakeLoadingController {
   readonly events: string[] = [];
+  /** For each dismissal, whether it faded out. */
+  readonly fades: boolean[] = [];
   private finishAppearing: (() => void)[] = [];
   created: { message?: string }[] = [];
 
   create(options: { message?: string }) {
     this.created.push(options);
     const overlay = {
+      animated: true,
       present: () =>
         new Promise<void>((resolve) => {
           this.finishAppearing.push(() => {
@@ -21,6 +26,7 @@ class FakeLoadingController {
         }),
       dismiss: () => {
         this.events.push('dismissed');
+        this.fades.push(overlay.animated);
         return Promise.resolve(true);
       },
     };
@@ -63,6 +69,7 @@ describe('LoadingOverlay', () => {
     expect(controller.events).toEqual(['presented']);
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.events).toEqual(['presented', 'dismissed']);
+    expect(controller.fades).toEqual([true]);
   });
 
   it('is dismissed as soon as it has appeared when the answer came first', async () => {
@@ -84,5 +91,138 @@ describe('LoadingOverlay', () => {
     handle.hide();
     await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
     expect(controller.events.filter((e) => e === 'dismissed')).toHaveLength(1);
+  });
+
+  describe('closed with its screen', () => {
+    const dismissed = () => controller.events.filter((e) => e === 'dismissed').length;
+
+    /** Shows the overlay and lets it finish appearing. */
+    async function appeared(): Promise<OverlayHandle> {
+      const handle = overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      return handle;
+    }
+
+    it.each<[string, (handle: OverlayHandle) => Promise<void>]>([
+      ['while it is up', async () => undefined],
+      [
+        'during the 100 ms after its fetch was answered',
+        async (handle) => {
+          handle.hide();
+          await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+          expect(dismissed()).toBe(0);
+        },
+      ],
+    ])('is dismissed at once, without its fade, when closed %s, and only once', async (_case, before) => {
+      const handle = await appeared();
+      await before(handle);
+      handle.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dismissed()).toBe(1);
+      expect(controller.fades).toEqual([false]);
+
+      handle.hide();
+      handle.close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 5);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it('closed before it has finished appearing, is dismissed the moment it has', async () => {
+      overlay.show().close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 5);
+      expect(controller.events).toEqual([]);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it('closed after it has gone, changes nothing', async () => {
+      const handle = await appeared();
+      handle.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+      handle.close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+  });
+});
+
+/** A screen, or a list inside one, with its own loading overlay. */
+@Component({ selector: 'app-screen', template: '' })
+class Screen {
+  readonly overlay = screenLoader();
+}
+
+describe('screenLoader', () => {
+  let controller: FakeLoadingController;
+  let fixture: ComponentFixture<Screen>;
+  let loader: ScreenLoader;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    controller = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: Screen }]),
+        { provide: LoadingController, useValue: controller },
+        { provide: LanguageService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    fixture = TestBed.createComponent(Screen);
+    loader = fixture.componentInstance.overlay;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Shows the overlay and lets it finish appearing. */
+  async function shown(): Promise<void> {
+    loader.showLoader();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.appear();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  const navigate = () => void TestBed.inject(Router).navigateByUrl('/elsewhere');
+
+  it('shows for the first fetch and hides 100 ms after its answer', async () => {
+    await shown();
+    expect(loader.loaderToShow).toBeDefined();
+    loader.hideLoader();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+    expect(controller.events).toEqual(['presented']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+  });
+
+  it.each<[string, () => void]>([
+    ['the user navigates away', navigate],
+    ['it is destroyed', () => fixture.destroy()],
+  ])('goes with its screen: dismissed at once when %s; the late answer hides nothing', async (_case, leave) => {
+    await shown();
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+    expect(controller.fades).toEqual([false]);
+
+    loader.hideLoader();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+  });
+
+  it('a screen left without an overlay, or after it went, dismisses nothing', async () => {
+    const idle = TestBed.createComponent(Screen);
+    await shown();
+    loader.hideLoader();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+
+    navigate();
+    idle.destroy();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+    expect(idle.componentInstance.overlay.loaderToShow).toBeUndefined();
   });
 });

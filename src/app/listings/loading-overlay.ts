@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/standalone';
+import { filter } from 'rxjs';
 import { LanguageService } from '../language/language.service';
 
 /** How long the overlay stays after its fetch has been answered. */
@@ -9,12 +11,15 @@ export const OVERLAY_LINGER_MS = 100;
 export interface OverlayHandle {
   /** Dismisses the overlay 100 ms from now, or as soon as it has appeared if that is later. */
   hide(): void;
+  /** Dismisses the overlay now, without its fade, or as soon as it has appeared: the screen it was shown for is going. */
+  close(): void;
 }
 
 /**
  * The modal "please wait" overlay a screen shows during its first fetch. It
  * never outlives that fetch: hiding before the overlay has finished
- * appearing dismisses it the moment it has.
+ * appearing dismisses it the moment it has. Each showing is dismissed once,
+ * however often it is hidden or closed.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
@@ -28,17 +33,79 @@ export class LoadingOverlay {
         await overlay.present();
         return overlay;
       });
-    let hidden = false;
+    let linger: ReturnType<typeof setTimeout> | undefined;
+    let dismissed = false;
+    const dismiss = (fade: boolean) => {
+      if (dismissed) {
+        return;
+      }
+      dismissed = true;
+      clearTimeout(linger);
+      void shown
+        .then((overlay) => {
+          if (!fade) {
+            overlay.animated = false;
+          }
+          return overlay.dismiss();
+        })
+        .catch((err) => console.error(err));
+    };
     return {
       hide: () => {
-        if (hidden) {
-          return;
+        if (linger === undefined && !dismissed) {
+          linger = setTimeout(() => dismiss(true), OVERLAY_LINGER_MS);
         }
-        hidden = true;
-        setTimeout(() => {
-          void shown.then((overlay) => overlay.dismiss()).catch((err) => console.error(err));
-        }, OVERLAY_LINGER_MS);
       },
+      close: () => dismiss(false),
     };
   }
+}
+
+/**
+ * The loading overlay of one screen: `showLoader()` as the screen starts its
+ * first fetch, `hideLoader()` once that fetch has been answered, with its
+ * result or a failure. The overlay goes with its screen: when the user
+ * leaves the screen while the overlay is up (back key, a menu entry), it is
+ * dismissed at once, so it never stays over the screen the user went to, and
+ * the answer that comes later has nothing left to hide.
+ */
+export class ScreenLoader {
+  /** The showing under way, once `showLoader()` has run. */
+  loaderToShow?: OverlayHandle;
+
+  constructor(private readonly overlay: LoadingOverlay) {}
+
+  showLoader(): void {
+    this.loaderToShow = this.overlay.show();
+  }
+
+  hideLoader(): void {
+    this.loaderToShow?.hide();
+  }
+
+  /** The screen is leaving: the overlay, if still up, goes now. */
+  close(): void {
+    this.loaderToShow?.close();
+  }
+}
+
+/**
+ * The loading overlay of the screen being made, or of the list inside it;
+ * call it where `inject` works, as a field initialiser. A screen is left
+ * through a navigation (back key, a menu entry, a card), and every
+ * navigation of the app leaves the screen on top, the only one whose overlay
+ * can be up; the page itself is destroyed only once the page transition is
+ * over, several hundred milliseconds later. So the overlay is closed as soon
+ * as a navigation starts, and at the latest when the component is destroyed.
+ */
+export function screenLoader(): ScreenLoader {
+  const loader = new ScreenLoader(inject(LoadingOverlay));
+  const leaving = inject(Router)
+    .events.pipe(filter((event) => event instanceof NavigationStart))
+    .subscribe(() => loader.close());
+  inject(DestroyRef).onDestroy(() => {
+    leaving.unsubscribe();
+    loader.close();
+  });
+  return loader;
 }

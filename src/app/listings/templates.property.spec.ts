@@ -164,7 +164,7 @@ describe('property details with arbitrary records', () => {
             },
           },
         },
-        { provide: LoadingOverlay, useValue: { show: () => ({ hide: () => undefined }) } },
+        { provide: LoadingOverlay, useValue: { show: () => ({ hide: () => undefined, close: () => undefined }) } },
         { provide: PhoneBridge, useValue: { share: async () => undefined } },
       ],
     });

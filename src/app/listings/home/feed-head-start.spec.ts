@@ -44,7 +44,7 @@ describe('FeedHeadStart', () => {
         {
           provide: LoadingOverlay,
           useValue: {
-            show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }),
+            show: () => (overlay.push('show'), { hide: () => overlay.push('hide'), close: () => overlay.push('close') }),
           },
         },
       ],

@@ -44,7 +44,7 @@ describe('HomePage', () => {
         { provide: NavController, useValue: { navigateForward: async () => true } },
         {
           provide: LoadingOverlay,
-          useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) },
+          useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide'), close: () => overlay.push('close') }) },
         },
         {
           provide: AlertController,

@@ -23,7 +23,7 @@ import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { ExtraKeys, ListingPager } from '../listing-pager';
-import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
+import { screenLoader } from '../loading-overlay';
 import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
 import { META_FIELD } from '../records';
 
@@ -73,7 +73,7 @@ export function orderKeys(sortKey: string): ExtraKeys {
 export class HomePage {
   readonly settings = inject(APP_SETTINGS);
   private readonly api = inject(PropertiesApi);
-  private readonly overlay = inject(LoadingOverlay);
+  private readonly overlay = screenLoader();
   private readonly alertController = inject(AlertController);
   private readonly language = inject(LanguageService);
   private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
@@ -92,7 +92,6 @@ export class HomePage {
   readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
   readonly imageFetchAt = imageFetchAt;
 
-  loaderToShow?: OverlayHandle;
   private entered = false;
 
   /**
@@ -105,8 +104,8 @@ export class HomePage {
       return;
     }
     this.entered = true;
-    this.showLoader();
-    this.pager.firstLoad({}, () => this.hideLoader());
+    this.overlay.showLoader();
+    this.pager.firstLoad({}, () => this.overlay.hideLoader());
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -149,13 +148,5 @@ export class HomePage {
       ],
     });
     await alert.present();
-  }
-
-  showLoader(): void {
-    this.loaderToShow = this.overlay.show();
-  }
-
-  hideLoader(): void {
-    this.loaderToShow?.hide();
   }
 }

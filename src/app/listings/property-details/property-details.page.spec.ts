@@ -53,7 +53,7 @@ const fakeMedia = {
 const fakeOverlay = {
   show: () => {
     log.push('show');
-    return { hide: () => log.push('hide') };
+    return { hide: () => log.push('hide'), close: () => log.push('close') };
   },
 };
 

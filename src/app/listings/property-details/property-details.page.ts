@@ -9,7 +9,7 @@ import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { liveLookup } from '../../language/live-lookup';
 import { PhoneBridge } from '../../shell/bridge/phone-bridge.service';
-import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
+import { screenLoader } from '../loading-overlay';
 import {
   META_FIELD, Property, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText, overviewRows,
   pick, titleText,
@@ -37,7 +37,7 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
 })
 export class PropertyDetailsPage implements OnInit {
   private readonly propertiesApi = inject(PropertiesApi);
-  private readonly overlay = inject(LoadingOverlay);
+  private readonly overlay = screenLoader();
   private readonly bridge = inject(PhoneBridge);
   private readonly translate = liveLookup();
   readonly settings = inject(APP_SETTINGS);
@@ -48,8 +48,6 @@ export class PropertyDetailsPage implements OnInit {
   readonly load = signal<DetailsLoad>('loading');
   /** The record shown; empty until the site's answer arrives. */
   readonly property = signal<Property>({});
-
-  loaderToShow?: OverlayHandle;
 
   private readonly gallery = viewChild.required(PropertyGalleryComponent);
 
@@ -70,13 +68,13 @@ export class PropertyDetailsPage implements OnInit {
   readonly whatsappLink = `whatsapp://send?phone=${this.settings.WHATSAPP}`;
 
   ngOnInit(): void {
-    this.showLoader();
+    this.overlay.showLoader();
     const id = this.propId();
     if (id === null) {
       // No number in the address: no property can match, so this ends as a
       // failed request would, without asking the site for a made-up path.
       this.load.set('failed');
-      this.hideLoader();
+      this.overlay.hideLoader();
       return;
     }
     this.propertiesApi.get<Property>(id, { params: { _embed: true } }).subscribe({
@@ -84,17 +82,9 @@ export class PropertyDetailsPage implements OnInit {
       // A failure leaves the screen empty; the overlay goes all the same.
       error: () => {
         this.load.set('failed');
-        this.hideLoader();
+        this.overlay.hideLoader();
       },
     });
-  }
-
-  showLoader(): void {
-    this.loaderToShow = this.overlay.show();
-  }
-
-  hideLoader(): void {
-    this.loaderToShow?.hide();
   }
 
   /** Hands the title and the property's page to the phone's share sheet. */
@@ -110,6 +100,6 @@ export class PropertyDetailsPage implements OnInit {
     this.property.set(record);
     this.load.set('shown');
     this.gallery().load(imageList(record));
-    this.hideLoader();
+    this.overlay.hideLoader();
   }
 }

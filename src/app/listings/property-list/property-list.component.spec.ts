@@ -53,7 +53,7 @@ describe('PropertyListComponent', () => {
         { provide: NavController, useValue: { navigateForward: async () => true } },
         {
           provide: LoadingOverlay,
-          useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) },
+          useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide'), close: () => overlay.push('close') }) },
         },
       ],
     });

@@ -10,7 +10,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { PropertiesApi, QueryValue } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
-import { LoadingOverlay, OverlayHandle } from '../loading-overlay';
+import { screenLoader } from '../loading-overlay';
 import { ExtraKeys, ListingPager } from '../listing-pager';
 import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
 
@@ -46,7 +46,7 @@ export class PropertyListComponent implements OnInit {
 
   readonly settings = inject(APP_SETTINGS);
   private readonly api = inject(PropertiesApi);
-  private readonly overlay = inject(LoadingOverlay);
+  private readonly overlay = screenLoader();
   private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   readonly pager = new ListingPager(
@@ -58,12 +58,11 @@ export class PropertyListComponent implements OnInit {
   readonly posts = this.pager.posts;
   readonly page = this.pager.page;
 
-  loaderToShow?: OverlayHandle;
   readonly imageFetchAt = imageFetchAt;
 
   ngOnInit(): void {
-    this.showLoader();
-    this.pager.firstLoad(this.filters(), () => this.hideLoader());
+    this.overlay.showLoader();
+    this.pager.firstLoad(this.filters(), () => this.overlay.hideLoader());
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -72,14 +71,6 @@ export class PropertyListComponent implements OnInit {
 
   loadData(event: InfiniteScrollCustomEvent): void {
     this.pager.loadMore(event, this.filters());
-  }
-
-  showLoader(): void {
-    this.loaderToShow = this.overlay.show();
-  }
-
-  hideLoader(): void {
-    this.loaderToShow?.hide();
   }
 
   /** The filter keys of the inputs present now, in the order the site is sent them. */

@@ -1,0 +1,213 @@
+import type { Page, Request, Route } from '@playwright/test';
+import { REQUEST_TIME_LIMIT_MS } from '../src/app/api/time-limit';
+import { API, activePage, expect, pressBack, test as base, type ConsoleLog, type SiteRequests } from './fixtures';
+import { swipe } from './gestures';
+import { siteGet } from './site';
+
+/*
+ * A site that takes a request and never answers it (a WordPress under load,
+ * a mobile link that drops packets). Every request gives up at the app's
+ * time limit and then fails like any other failure; a screen closed while
+ * its overlay is up takes the overlay with it. The waits below are the
+ * limit itself plus a margin, never a guess.
+ */
+
+type UrlMatch = (url: URL) => boolean;
+
+/** Requests the test took and will not answer. */
+interface Hung {
+  /** How many requests have been taken so far. */
+  readonly asked: number;
+  /** Resolves when the first one has been taken. */
+  readonly first: Promise<void>;
+  /** How many of them the page has given up on itself. */
+  readonly abandoned: number;
+}
+
+interface Fixtures {
+  /** Takes the matching requests (only the first `times` of them) and never answers them; they are aborted when the test ends. */
+  hang: (match: UrlMatch, times?: number) => Promise<Hung>;
+}
+
+const test = base.extend<Fixtures>({
+  hang: async ({ page, consoleLog, allowConsoleErrors }, use) => {
+    // Aborting the held requests at the end makes the browser note them on the
+    // console; the console is judged here, before that.
+    allowConsoleErrors.value = true;
+    const held: Route[] = [];
+    const abandoned = new Set<Request>();
+    page.on('requestfailed', (request) => {
+      if (held.some((route) => route.request() === request)) {
+        abandoned.add(request);
+      }
+    });
+    await use(async (match, times) => {
+      const mine: Request[] = [];
+      let asked = 0;
+      let taken!: () => void;
+      const first = new Promise<void>((resolve) => (taken = resolve));
+      await page.route(
+        match,
+        (route) => {
+          asked++;
+          held.push(route);
+          mine.push(route.request());
+          taken();
+        },
+        times === undefined ? {} : { times },
+      );
+      return {
+        get asked() {
+          return asked;
+        },
+        get abandoned() {
+          return mine.filter((request) => abandoned.has(request)).length;
+        },
+        first,
+      };
+    });
+    expect(consoleLog.errors, 'uncaught errors in the page').toEqual([]);
+    expect(
+      consoleLog.of('error').filter((line) => !line.startsWith('ERROR')),
+      'console errors other than the logged failures',
+    ).toEqual([]);
+    for (const route of held) {
+      await route.abort().catch(() => undefined);
+    }
+  },
+});
+
+/** The limit and a second more: by then the request has failed and its screen has dealt with it. */
+const AFTER_LIMIT = REQUEST_TIME_LIMIT_MS + 1000;
+// Each test waits out the limit once, on top of opening its screens.
+test.setTimeout(REQUEST_TIME_LIMIT_MS + 45_000);
+
+const sitePath = (url: URL) => url.href.slice(API.length).split('?')[0];
+const listPage =
+  (n: number): UrlMatch =>
+  (url) =>
+    sitePath(url) === '/properties' && url.searchParams.get('page') === String(n);
+const item =
+  (path: string): UrlMatch =>
+  (url) =>
+    sitePath(url) === path;
+
+const cards = (page: Page) => activePage(page).locator('app-property-card');
+const overlay = (page: Page) => page.locator('ion-loading');
+const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
+const pagesAsked = (requests: SiteRequests) => requests.to('/properties?').map((u) => u.searchParams.get('page'));
+const failures = (log: ConsoleLog) => log.of('error').filter((line) => line.startsWith('ERROR'));
+
+async function openFeed(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/** How far the list is scrolled, in CSS px. */
+function scrollTop(page: Page): Promise<number> {
+  return activePage(page)
+    .locator('ion-content')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+}
+
+/** Swipes towards the end of the list until `done()`; a swipe that lands short of the trigger is simply followed by another. */
+async function swipeUntil(page: Page, done: () => boolean): Promise<void> {
+  await expect(async () => {
+    if (!done()) {
+      await swipe(page);
+    }
+    expect(done()).toBe(true);
+  }).toPass({ intervals: [300], timeout: 20_000 });
+}
+
+test.describe('a site that never answers', () => {
+  test('launch: the first page never comes; the overlay goes at the limit and the menu opens', async ({
+    page,
+    hang,
+    consoleLog,
+  }) => {
+    const first = await hang(listPage(1));
+    await page.goto('/');
+    await first.first;
+    const asked = Date.now();
+    await expect(overlay(page)).toBeVisible();
+
+    await expect(overlay(page)).toHaveCount(0, { timeout: AFTER_LIMIT });
+    const gone = Date.now() - asked;
+    // Held for the whole limit, not given up early.
+    expect(gone).toBeGreaterThanOrEqual(REQUEST_TIME_LIMIT_MS - 1000);
+    test.info().annotations.push({ type: 'overlay gone after', description: `${gone} ms` });
+    await expect(cards(page)).toHaveCount(0);
+    expect(failures(consoleLog)).toEqual([]);
+
+    await activePage(page).locator('ion-menu-button').tap();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  });
+
+  test('details: the record never comes and the user goes back; no overlay over home within a second', async ({
+    page,
+    hang,
+    siteRequests,
+    consoleLog,
+  }) => {
+    const [property] = await siteGet<{ id: number }[]>('/properties?per_page=1&page=1');
+    await openFeed(page);
+    const record = await hang(item(`/properties/${property.id}`));
+    await cards(page).first().locator('ion-card-title').tap();
+    await expect(page).toHaveURL(new RegExp(`/property/details/${property.id}$`));
+    await record.first;
+    await expect(overlay(page)).toBeVisible();
+
+    await pressBack(page);
+    const back = Date.now();
+    await expect(overlay(page)).toHaveCount(0, { timeout: 1000 });
+    test.info().annotations.push({ type: 'overlay gone after back', description: `${Date.now() - back} ms` });
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(cards(page)).toHaveCount(10);
+
+    // Home is usable again: a card opens its details as usual.
+    await cards(page).nth(1).locator('ion-card-title').tap();
+    await expect(page).toHaveURL(/\/property\/details\/\d+$/);
+    await expect(activePage(page).locator('ion-header ion-title')).not.toHaveText('');
+    await expect(overlay(page)).toHaveCount(0);
+    expect(siteRequests.to('/properties/').filter((u) => sitePath(u) === `/properties/${property.id}`)).toHaveLength(1);
+    expect(failures(consoleLog)).toEqual([]);
+  });
+
+  test('load-more: page 2 never comes; at the limit the trigger is free and the next swipe asks once more', async ({
+    page,
+    hang,
+    siteRequests,
+    consoleLog,
+  }) => {
+    await openFeed(page);
+    // Only the first request for page 2 is held; the next one goes to the site.
+    const second = await hang(listPage(2), 1);
+    await swipeUntil(page, () => second.asked === 1);
+    const asked = Date.now();
+    await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
+    // Tired of the spinner, the user goes back up the list while it waits.
+    const atEnd = await scrollTop(page);
+    await swipe(page, -400);
+    await expect.poll(() => scrollTop(page)).toBeLessThan(atEnd - 300);
+
+    await expect.poll(() => failures(consoleLog).length, { timeout: AFTER_LIMIT }).toBe(1);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(REQUEST_TIME_LIMIT_MS - 1000);
+    // The request itself was ended by the page, not left open.
+    await expect.poll(() => second.abandoned).toBe(1);
+    await expect(trigger(page)).not.toHaveClass(/infinite-scroll-loading/);
+    await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
+    await expect(cards(page)).toHaveCount(10);
+    expect(pagesAsked(siteRequests)).toEqual(['1', '2']);
+
+    // Towards the end again: the trigger fires and asks for page 2 once more.
+    await swipeUntil(page, () => pagesAsked(siteRequests).length >= 3);
+    await expect(cards(page)).toHaveCount(20);
+    expect(pagesAsked(siteRequests).slice(0, 3)).toEqual(['1', '2', '2']);
+    expect(pagesAsked(siteRequests).filter((p) => p === '2')).toHaveLength(2);
+    expect(failures(consoleLog)).toHaveLength(1);
+    await expect(overlay(page)).toHaveCount(0);
+  });
+});
