@@ -61,12 +61,15 @@ const FINGER_X = 200;
  * CSS px (up for a positive distance: the list scrolls towards its end), and
  * the finger lifted. It goes through the same input path a real touch
  * screen uses, so the browser's own touch scrolling, momentum and clamping
- * at the end of the range all happen as on a phone.
+ * at the end of the range all happen as on a phone. A flick (the default)
+ * leaves the list flinging on after the finger is gone; with `hold` the
+ * finger rests that many ms before it is lifted, so the list stops where the
+ * finger left it.
  */
 export async function swipe(
   page: Page,
   distance = 650,
-  { from = 720, steps = 6 }: { from?: number; steps?: number } = {},
+  { from = 720, steps = 6, hold = 0 }: { from?: number; steps?: number; hold?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -76,15 +79,23 @@ export async function swipe(
         touchPoints: type === 'touchEnd' ? [] : [{ x: FINGER_X, y }],
       });
     const start = distance > 0 ? from : from - Math.abs(distance);
+    const end = start - distance;
     await touch('touchStart', start);
     for (let i = 1; i <= steps; i++) {
       await touch('touchMove', start - (distance * i) / steps);
     }
-    await touch('touchEnd', start - distance);
+    if (hold > 0) {
+      await page.waitForTimeout(hold);
+      await touch('touchMove', end);
+    }
+    await touch('touchEnd', end);
   } finally {
     await cdp.detach();
   }
 }
+
+/** A drag that moves the list by about `distance` and leaves it there, with no fling after it. */
+export const drag = (page: Page, distance = 650) => swipe(page, distance, { hold: 150 });
 
 /** `count` swipes towards the end of the list, `gap` ms apart (a hurried thumb: eight swipes 200 ms apart). */
 export async function swipes(page: Page, count: number, gap = 200): Promise<void> {
@@ -123,17 +134,17 @@ export async function restingScrollTop(page: Page): Promise<number> {
 
 /**
  * Swipes towards the end of the list until `asked()` (a count of requests,
- * say) has reached `count`. After each swipe the fling is let come to rest;
- * once the end is near, the next swipe waits until that one's request has
- * shown (or plainly is not coming), so that a slow machine does not make the
- * test swipe, and ask, twice.
+ * say) has reached `count`. The finger drags without flinging, so the list
+ * goes no further than asked; once the end is near, the next drag waits
+ * until that one's request has shown (or plainly is not coming), so that a
+ * slow machine does not make the test drag, and ask, twice.
  */
 export async function scrollUntil(page: Page, asked: () => number, count: number): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (asked() < count) {
     expect(Date.now(), `swiped for 20 s without reaching ${count} requests`).toBeLessThan(deadline);
     const before = asked();
-    await swipe(page);
+    await drag(page);
     await restingScrollTop(page);
     if ((await distanceToEnd(page)) < 400) {
       await expect
@@ -150,6 +161,6 @@ export async function swipeBack(page: Page): Promise<void> {
     .locator('ion-content')
     .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
   if (top > 600) {
-    await swipe(page, -600);
+    await drag(page, -600);
   }
 }
