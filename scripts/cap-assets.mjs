@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The app's icon and splash screen, in every size, from two pictures:
-// resources/icon-only.svg (square, full bleed: each platform cuts its own
-// corners) and resources/splash.svg (2732 px square; phones crop it to their
-// shape around the middle).
+// resources/icon-only.svg (square, 1024 px, full bleed: each platform cuts its
+// own corners) and resources/splash.svg (2732 px square; phones crop it to
+// their shape around the middle). A .png of the same name serves as well.
 //
 //   npm run cap:assets                   # android/ and ios/ of this project, and the web icons
 //   node scripts/cap-assets.mjs --project DIR
@@ -15,13 +15,20 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { ROOT } from './lib.mjs';
 
 const SOURCES = join(ROOT, 'resources');
-const ICON = join(SOURCES, 'icon-only.svg');
-const SPLASH = join(SOURCES, 'splash.svg');
+
+/** resources/NAME.svg, or a picture of another kind under the same name. */
+export function source(name) {
+  const found = ['.svg', '.png', '.jpg', '.webp'].map((ext) => join(SOURCES, name + ext)).find((path) => existsSync(path));
+  if (!found) {
+    throw new Error(`resources/${name}.svg (or .png) is missing`);
+  }
+  return found;
+}
 
 /** The web icons, relative to the project: [path, size in px]. */
 export const WEB_ICONS = [
@@ -37,9 +44,11 @@ const MADE = {
 
 /** Makes every icon and splash set; returns the platforms it made them for. */
 export async function makeAssets(project = ROOT) {
+  const icon = source('icon-only');
+  const splash = source('splash');
   for (const [path, size] of WEB_ICONS) {
     mkdirSync(join(project, path, '..'), { recursive: true });
-    await sharp(ICON).resize(size, size).png({ compressionLevel: 9 }).toFile(join(project, path));
+    await sharp(icon).resize(size, size).png({ compressionLevel: 9 }).toFile(join(project, path));
   }
 
   const platforms = ['android', 'ios'].filter((p) => existsSync(join(project, p === 'ios' ? 'ios/App' : 'android')));
@@ -52,10 +61,10 @@ export async function makeAssets(project = ROOT) {
   // adaptive icon, and the splash.
   const input = mkdtempSync(join(tmpdir(), 'estavia-assets-'));
   try {
-    copyFileSync(ICON, join(input, 'icon-only.svg'));
-    copyFileSync(ICON, join(input, 'icon-foreground.svg'));
-    copyFileSync(SPLASH, join(input, 'splash.svg'));
-    const { data } = await sharp(ICON).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+    copyFileSync(icon, join(input, `icon-only${extname(icon)}`));
+    copyFileSync(icon, join(input, `icon-foreground${extname(icon)}`));
+    copyFileSync(splash, join(input, `splash${extname(splash)}`));
+    const { data } = await sharp(icon).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
     await sharp({ create: { width: 1024, height: 1024, channels: 3, background: { r: data[0], g: data[1], b: data[2] } } })
       .png()
       .toFile(join(input, 'icon-background.png'));

@@ -17,7 +17,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdir
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { makeAssets } from './cap-assets.mjs';
+import { makeAssets, source } from './cap-assets.mjs';
 import { ROOT, build } from './lib.mjs';
 
 const APP_ID = 'com.estavia.app';
@@ -203,7 +203,7 @@ try {
   });
 
   // Our icon's corner colour, to tell our sets from the template's.
-  const brand = await pixel(join(ROOT, 'resources/icon-only.svg'), 0, 0);
+  const brand = await pixel(source('icon-only'), 0, 0);
   await check('android: launcher icons (plain, round, adaptive) in every density, from our icon', async () => {
     const res = join(project, 'android/app/src/main/res');
     for (const [density, px] of Object.entries(ANDROID_ICONS)) {
