@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpEventType, HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { FetchBackend, HttpBackend, HttpClient, HttpErrorResponse, HttpEventType, HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, tap } from 'rxjs';
 
@@ -101,8 +101,10 @@ describe("The app's HTTP path through Capacitor's native fetch", () => {
       imports: [ApiModule.forRoot({ provide: ApiLoaderBase, useFactory: (http: HttpClient) => new ApiLoader(http, SITE, '/wp/v2'), deps: [HttpClient] })],
       providers: [provideHttpClient(withFetch(), withInterceptors([recordResponses]))],
     });
-    // The stack is built first and the patch comes afterwards: the backend
-    // must look `fetch` up per request, not keep the one it found at start.
+    // The stack, down to the fetch backend, is built first and the patch comes
+    // afterwards: the backend must look `fetch` up per request, not keep the
+    // one it found when it was made.
+    expect(TestBed.inject(HttpBackend)).toBeInstanceOf(FetchBackend);
     api = TestBed.inject(PropertiesApi);
   });
 
