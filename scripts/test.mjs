@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Every check of the project, in order: lint and type-check, unit tests, production builds
-// (English and Arabic), then the end-to-end suite in Chromium against the
-// demo WordPress. Installs what is missing on the way, and ends with one
+// Every check of the project, in order: lint and type-check, unit tests,
+// production builds (English and Arabic), the phone projects
+// (scripts/check-platforms.mjs), then the end-to-end suite in Chromium against
+// the demo WordPress. Installs what is missing on the way, and ends with one
 // line counting the tests that passed and failed.
 import { build, ensureChromium, ensureNodeModules, run, runCapture, siteUp } from './lib.mjs';
 
@@ -30,6 +31,15 @@ try {
 
   build();
   build({ lang: 'ar', outputPath: 'dist/estavia-ar' });
+
+  // Each check of the Android and iOS projects counts as one test.
+  const platforms = await runCapture('node', ['scripts/check-platforms.mjs']);
+  passed += count(platforms.output, /^platforms: (\d+) passed/m);
+  failed += count(platforms.output, /^platforms: \d+ passed, (\d+) failed/m);
+  if (platforms.code !== 0) {
+    status = 1;
+  }
+
   siteUp();
   const e2e = await runCapture('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   passed += count(e2e.output, /^\s*(\d+) passed/m) + count(e2e.output, /^\s*(\d+) flaky/m);

@@ -1,0 +1,265 @@
+#!/usr/bin/env node
+// What a phone would get, checked without a phone tool chain: in a temporary
+// copy of the project, builds the web app for a REST root, adds the Android
+// and iOS projects (Capacitor writes them without an SDK, Gradle, Xcode or
+// CocoaPods), syncs, makes the icon and splash sets, and checks the result:
+// the web build inside both projects, the generated capacitor.config.json
+// (app id, name, native HTTP), the four plugins registered, the app's id and
+// name in the native projects, the Android permissions (internet only) and
+// the icon and splash sets. Nothing is left in the work tree.
+//
+//   node scripts/check-platforms.mjs [--rest-root https://example.com/wp-json] [--keep]
+//
+// Prints one "ok"/"not ok" line per check and ends with
+// "platforms: N passed, M failed"; exits 1 when a check failed.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import sharp from 'sharp';
+import { makeAssets, source } from './cap-assets.mjs';
+import { ROOT, build } from './lib.mjs';
+
+const APP_ID = 'com.estavia.app';
+const APP_NAME = 'Estavia';
+const PLUGINS = ['@capacitor/app', '@capacitor/share', '@capacitor/splash-screen', '@capacitor/status-bar'];
+const IOS_PLUGIN_CLASSES = ['AppPlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin'];
+const IOS_PODS = ['CapacitorApp', 'CapacitorShare', 'CapacitorSplashScreen', 'CapacitorStatusBar'];
+const PERMISSIONS = ['android.permission.INTERNET'];
+/** Launcher icon sizes in px per Android density. */
+const ANDROID_ICONS = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : process.argv[at + 1];
+};
+const restRoot = option('--rest-root', 'https://listings.example/wp-json');
+const keep = process.argv.includes('--keep');
+
+let passed = 0;
+let failed = 0;
+/** One check: `test` returns nothing when all is well, or says what is wrong (or throws). */
+async function check(name, test) {
+  let problem;
+  try {
+    problem = await test();
+  } catch (err) {
+    problem = err instanceof Error ? err.message : String(err);
+  }
+  if (problem) {
+    failed++;
+    console.log(`not ok - ${name}: ${problem}`);
+  } else {
+    passed++;
+    console.log(`ok - ${name}`);
+  }
+}
+
+const read = (...parts) => readFileSync(join(...parts), 'utf8');
+const readJson = (...parts) => JSON.parse(read(...parts));
+const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+const differs = (what, got, want) => (same(got, want) ? undefined : `${what} is ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`);
+
+/** Every file below dir with its size, by path relative to dir. */
+function listing(dir) {
+  const files = {};
+  const walk = (at) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) {
+        walk(path);
+      } else {
+        files[relative(dir, path)] = statSync(path).size;
+      }
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+function cap(project, args) {
+  console.log(`\n$ cap ${args.join(' ')}`);
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'cap'), args, { cwd: project, stdio: 'inherit' });
+  return result.status === 0 ? undefined : `exit ${result.status ?? result.signal}`;
+}
+
+async function pixel(file, x, y) {
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * info.channels;
+  return [...data.subarray(at, at + 3)];
+}
+
+async function size(file) {
+  const { width, height } = await sharp(file).metadata();
+  return [width, height];
+}
+
+const project = mkdtempSync(join(tmpdir(), 'estavia-platforms-'));
+try {
+  console.log(`platforms: checking in ${project} for ${restRoot}`);
+  if (!restRoot.startsWith('https://')) {
+    console.log('platforms: note: the REST root is not HTTPS; both phones refuse plain HTTP by default');
+  }
+  copyFileSync(join(ROOT, 'package.json'), join(project, 'package.json'));
+  copyFileSync(join(ROOT, 'capacitor.config.ts'), join(project, 'capacitor.config.ts'));
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+
+  // The web build, where capacitor.config.ts looks for it.
+  build({ restRoot, lang: '', outputPath: join(project, 'web') });
+  mkdirSync(join(project, 'dist'));
+  renameSync(join(project, 'web', 'browser'), join(project, 'dist', 'estavia'));
+  const web = join(project, 'dist', 'estavia');
+  const webFiles = listing(web);
+
+  await check(`the web build reads ${restRoot} and its page policy allows the site`, () => {
+    const scripts = Object.keys(webFiles).filter((f) => f.endsWith('.js'));
+    if (!scripts.some((f) => read(web, f).includes(JSON.stringify(restRoot)))) {
+      return 'no script names the REST root';
+    }
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(read(web, 'index.html'))?.[1] ?? '';
+    const connect = /connect-src ([^;]*)/.exec(policy)?.[1].split(' ') ?? [];
+    const origin = new URL(restRoot).origin;
+    // On the phones the site is read through the app's own server ('self'), in a browser directly.
+    return ["'self'", origin].every((s) => connect.includes(s)) ? undefined : `connect-src is "${connect.join(' ')}"`;
+  });
+
+  const platforms = {
+    android: {
+      public: 'android/app/src/main/assets/public',
+      config: 'android/app/src/main/assets/capacitor.config.json',
+    },
+    ios: {
+      public: 'ios/App/App/public',
+      config: 'ios/App/App/capacitor.config.json',
+    },
+  };
+
+  for (const name of Object.keys(platforms)) {
+    await check(`${name}: cap add`, () => cap(project, ['add', name]));
+  }
+  await check('cap sync', () => cap(project, ['sync']));
+  await check('cap:assets makes the sets for both platforms', async () => differs('platforms', await makeAssets(project), ['android', 'ios']));
+
+  for (const [name, where] of Object.entries(platforms)) {
+    await check(`${name}: the web build is in ${where.public}`, () => {
+      const copied = listing(join(project, where.public));
+      const missing = Object.keys(webFiles).filter((f) => copied[f] !== webFiles[f]);
+      if (missing.length > 0) {
+        return `${missing.length} files missing or different, e.g. ${missing.slice(0, 3).join(', ')}`;
+      }
+      return read(project, where.public, 'index.html') === read(web, 'index.html') ? undefined : 'index.html differs';
+    });
+    await check(`${name}: capacitor.config.json names the app and turns native HTTP on`, () => {
+      const config = readJson(project, where.config);
+      return differs(
+        'config',
+        [config.appId, config.appName, config.plugins?.CapacitorHttp?.enabled, config.plugins?.SplashScreen?.launchAutoHide],
+        [APP_ID, APP_NAME, true, false],
+      );
+    });
+  }
+
+  await check('android: the four plugins are registered', () => {
+    const registered = readJson(project, 'android/app/src/main/assets/capacitor.plugins.json').map((p) => p.pkg);
+    const settings = read(project, 'android/capacitor.settings.gradle');
+    const included = PLUGINS.filter((p) => settings.includes(`include ':capacitor-${p.slice('@capacitor/'.length)}'`));
+    return differs('plugins', registered, PLUGINS) ?? differs('gradle projects', included, PLUGINS);
+  });
+  await check('ios: the four plugins are registered', () => {
+    const classes = readJson(project, platforms.ios.config).packageClassList;
+    const podfile = read(project, 'ios/App/Podfile');
+    const pods = IOS_PODS.filter((p) => podfile.includes(`pod '${p}'`));
+    return differs('plugin classes', classes, IOS_PLUGIN_CLASSES) ?? differs('pods', pods, IOS_PODS);
+  });
+
+  await check('android: app id and name', () => {
+    const gradle = read(project, 'android/app/build.gradle');
+    const strings = read(project, 'android/app/src/main/res/values/strings.xml');
+    const id = /applicationId "([^"]+)"/.exec(gradle)?.[1];
+    const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+    return differs('id and name', [id, label], [APP_ID, APP_NAME]);
+  });
+  await check('ios: bundle id and name', () => {
+    const pbxproj = read(project, 'ios/App/App.xcodeproj/project.pbxproj');
+    const plist = read(project, 'ios/App/App/Info.plist');
+    const ids = [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]))];
+    const label = /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
+    return differs('bundle ids and name', [ids, label], [[APP_ID], APP_NAME]);
+  });
+
+  await check('android: permissions are internet only (app, Capacitor and plugin manifests)', () => {
+    const manifests = [
+      'android/app/src/main/AndroidManifest.xml',
+      'node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml',
+      ...PLUGINS.map((p) => `node_modules/${p}/android/src/main/AndroidManifest.xml`),
+    ];
+    const asked = new Set();
+    for (const manifest of manifests) {
+      for (const m of read(project, manifest).matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+        asked.add(m[1]);
+      }
+    }
+    return differs('permissions', [...asked].sort(), PERMISSIONS);
+  });
+
+  // Our icon's corner colour, to tell our sets from the template's.
+  const brand = await pixel(source('icon-only'), 0, 0);
+  await check('android: launcher icons (plain, round, adaptive) in every density, from our icon', async () => {
+    const res = join(project, 'android/app/src/main/res');
+    for (const [density, px] of Object.entries(ANDROID_ICONS)) {
+      for (const file of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background']) {
+        const path = join(res, `mipmap-${density}`, `${file}.png`);
+        const want = file.startsWith('ic_launcher_') && file !== 'ic_launcher_round' ? null : [px, px];
+        if (!existsSync(path)) {
+          return `${relative(res, path)} is missing`;
+        }
+        if (want && !same(await size(path), want)) {
+          return `${relative(res, path)} is ${await size(path)}, expected ${want}`;
+        }
+      }
+    }
+    const adaptive = read(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+    if (!adaptive.includes('@mipmap/ic_launcher_foreground') || !adaptive.includes('@mipmap/ic_launcher_background')) {
+      return 'the adaptive icon does not use the made layers';
+    }
+    return differs('background layer colour', await pixel(join(res, 'mipmap-xxxhdpi', 'ic_launcher_background.png'), 96, 96), brand);
+  });
+  await check('android: splash screens for both orientations', async () => {
+    const res = join(project, 'android/app/src/main/res');
+    const missing = ['drawable', ...Object.keys(ANDROID_ICONS).flatMap((d) => [`drawable-port-${d}`, `drawable-land-${d}`])].filter(
+      (dir) => !existsSync(join(res, dir, 'splash.png')),
+    );
+    if (missing.length > 0) {
+      return `no splash.png in ${missing.join(', ')}`;
+    }
+    const [w, h] = await size(join(res, 'drawable-port-xxxhdpi', 'splash.png'));
+    return h > w ? undefined : `the portrait splash is ${w}x${h}`;
+  });
+  await check('ios: app icon and splash from our pictures', async () => {
+    const assets = join(project, 'ios/App/App/Assets.xcassets');
+    const icon = join(assets, 'AppIcon.appiconset', 'AppIcon-512@2x.png');
+    const problem = differs('app icon size', await size(icon), [1024, 1024]) ?? differs('app icon corner', await pixel(icon, 0, 0), brand);
+    if (problem) {
+      return problem;
+    }
+    const splashes = ['1x', '2x', '3x'].map((s) => join(assets, 'Splash.imageset', `Default@${s}~universal~anyany.png`));
+    for (const splash of splashes) {
+      const got = await size(splash);
+      if (!same(got, [2732, 2732])) {
+        return `${relative(assets, splash)} is ${got}`;
+      }
+    }
+    return differs('splash middle', await pixel(splashes[0], 1366, 1366 - 300), brand);
+  });
+} catch (err) {
+  failed++;
+  console.log(`not ok - platform check stopped: ${err instanceof Error ? err.message : err}`);
+} finally {
+  if (keep) {
+    console.log(`platforms: kept ${project}`);
+  } else {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
+console.log(`\nplatforms: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

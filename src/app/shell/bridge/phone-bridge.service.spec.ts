@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import { Style } from '@capacitor/status-bar';
+import { Platform } from '@ionic/angular/standalone';
+
+import { CAPACITOR_PLATFORM, PHONE_PLUGINS, PhoneBridge } from './phone-bridge.service';
+
+type Where = 'web' | 'android' | 'ios';
+
+function plugins() {
+  return {
+    App: { addListener: vi.fn(async () => ({ remove: async () => undefined })), exitApp: vi.fn(async () => undefined) },
+    StatusBar: { setStyle: vi.fn(async () => undefined) },
+    SplashScreen: { hide: vi.fn(async () => undefined) },
+    Share: { share: vi.fn(async () => ({})) },
+  };
+}
+
+describe('PhoneBridge', () => {
+  let phone: ReturnType<typeof plugins>;
+  let info: MockInstance<typeof console.info>;
+  let open: MockInstance<typeof window.open>;
+
+  function bridgeOn(where: Where): PhoneBridge {
+    phone = plugins();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: PHONE_PLUGINS, useValue: phone },
+        { provide: CAPACITOR_PLATFORM, useValue: { isNativePlatform: () => where !== 'web', getPlatform: () => where } },
+      ],
+    });
+    return TestBed.inject(PhoneBridge);
+  }
+
+  beforeEach(() => {
+    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    open = vi.spyOn(window, 'open').mockImplementation(() => null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe.each(['android', 'ios'] as const)('on a phone (%s)', (where) => {
+    it('takes the back button at ready, styles the status bar, hides the splash and exits through the plugins', async () => {
+      const bridge = bridgeOn(where);
+      expect(bridge.native).toBe(true);
+      await bridge.ready();
+      await bridge.setDefaultStatusBarStyle();
+      await bridge.hideSplashScreen();
+      await bridge.exitApp();
+      expect(phone.App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+      expect(phone.StatusBar.setStyle).toHaveBeenCalledWith({ style: Style.Default });
+      expect(phone.SplashScreen.hide).toHaveBeenCalledTimes(1);
+      expect(phone.App.exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes on when the status bar cannot be styled', async () => {
+      const bridge = bridgeOn(where);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      phone.StatusBar.setStyle.mockRejectedValueOnce(new Error('not implemented'));
+      await expect(bridge.setDefaultStatusBarStyle()).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('bridge: status bar', expect.any(Error));
+    });
+
+    it('shares through the native sheet, and a closed sheet is no failure', async () => {
+      const bridge = bridgeOn(where);
+      const request = { subject: 'Villa', message: 'Look', url: 'https://site.example/p/7', files: ['file:///a.jpg'] };
+      await bridge.share(request);
+      expect(phone.Share.share).toHaveBeenCalledWith({ title: 'Villa', text: 'Look', url: 'https://site.example/p/7', files: ['file:///a.jpg'] });
+      phone.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
+      await expect(bridge.share(request)).resolves.toBeUndefined();
+    });
+  });
+
+  describe('in a browser', () => {
+    it('touches no plugin and says what it would have done', async () => {
+      const bridge = bridgeOn('web');
+      expect(bridge.native).toBe(false);
+      await bridge.ready();
+      await bridge.setDefaultStatusBarStyle();
+      await bridge.hideSplashScreen();
+      await bridge.exitApp();
+      for (const plugin of Object.values(phone)) {
+        for (const method of Object.values(plugin)) {
+          expect(method).not.toHaveBeenCalled();
+        }
+      }
+      expect(info.mock.calls.map((c) => c.join(' '))).toEqual(['bridge: status bar style default', 'bridge: splash screen hidden', 'bridge: exit app']);
+    });
+
+    it("shares through the Web Share API when the browser has one", async () => {
+      const bridge = bridgeOn('web');
+      const webShare = vi.fn(async () => undefined);
+      Object.defineProperty(navigator, 'share', { value: webShare, configurable: true });
+      try {
+        await bridge.share({ subject: 'Villa', url: 'https://site.example/p/7' });
+        expect(webShare).toHaveBeenCalledWith({ title: 'Villa', text: undefined, url: 'https://site.example/p/7' });
+        expect(phone.Share.share).not.toHaveBeenCalled();
+      } finally {
+        delete (navigator as { share?: unknown }).share;
+      }
+    });
+  });
+
+  describe('system links', () => {
+    const links = ['tel:+962790000000', 'sms:+962790000000', 'mailto:info@site.example', 'whatsapp://send?phone=+962790000000'];
+    let hosts: HTMLElement[] = [];
+    let prevented: boolean[];
+    const stopNavigation = (event: Event) => {
+      prevented.push(event.defaultPrevented);
+      // jsdom cannot navigate; the outcome was recorded above.
+      event.preventDefault();
+    };
+
+    /** A link inside a shadow root, as `ion-item` and `ion-button` with an href render one. */
+    function tap(href: string): void {
+      const host = document.createElement('span');
+      hosts.push(host);
+      const anchor = document.createElement('a');
+      anchor.href = href;
+      host.attachShadow({ mode: 'open' }).append(anchor);
+      document.body.append(host);
+      anchor.click();
+    }
+
+    beforeEach(() => {
+      prevented = [];
+      window.addEventListener('click', stopNavigation);
+    });
+    afterEach(() => {
+      window.removeEventListener('click', stopNavigation);
+      hosts.forEach((h) => h.remove());
+      hosts = [];
+    });
+
+    it.each(links)('on a phone, %s goes to the system, not through the web view', async (href) => {
+      const bridge = bridgeOn('ios');
+      await bridge.ready();
+      tap(href);
+      expect(prevented).toEqual([true]);
+      expect(open).toHaveBeenCalledExactlyOnceWith(href, '_system', 'noopener,noreferrer');
+    });
+
+    it.each(links)('in a browser, %s keeps its default and is logged', async (href) => {
+      const bridge = bridgeOn('web');
+      await bridge.ready();
+      tap(href);
+      expect(prevented).toEqual([false]);
+      expect(open).not.toHaveBeenCalled();
+      expect(info).toHaveBeenCalledWith('bridge: open', href);
+    });
+
+    it('leaves web and in-app links alone on a phone, and hands off once however often ready is called', async () => {
+      const bridge = bridgeOn('android');
+      await bridge.ready();
+      await bridge.ready();
+      tap('https://site.example/p/7');
+      tap('/contact');
+      expect(prevented).toEqual([false, false]);
+      tap(links[0]);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+  });
+});
