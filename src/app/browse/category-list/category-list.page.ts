@@ -1,15 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
   NavController,
@@ -18,6 +14,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, shown } from '../../listings/records';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+
+// The toolkit's elements that only this screen uses are defined when its unit
+// loads, not with the app: they stay out of the start-up scripts. Bound as
+// plain custom elements (properties and events), without Angular wrappers.
+defineSearchbar();
+defineGrid();
+defineRow();
+defineCol();
 
 /** What the search bar hands to `doSearch` on every change of its text. */
 export interface SearchbarChange {
@@ -42,12 +50,9 @@ export interface SearchbarChange {
     IonIcon,
     IonTitle,
     IonContent,
-    IonSearchbar,
-    IonGrid,
-    IonRow,
-    IonCol,
     TranslatePipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategoryListPage {
   private readonly apiType = inject(PropertyTypeApi);

@@ -18,21 +18,14 @@ import {
   IonButton,
   IonButtons,
   IonCard,
-  IonCardContent,
   IonCardHeader,
   IonCardTitle,
-  IonCheckbox,
-  IonCol,
   IonContent,
-  IonFooter,
-  IonGrid,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonNote,
-  IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -68,6 +61,24 @@ import {
   FIGURE_GAP,
 } from '../records';
 import { readWholeNumber } from '../route-number';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+
+// The toolkit's elements that only this screen uses are defined when its unit
+// loads, not with the app: they stay out of the start-up scripts. Bound as
+// plain custom elements (properties and events), without Angular wrappers.
+defineNote();
+defineCardContent();
+defineCheckbox();
+defineFooter();
+defineGrid();
+defineRow();
+defineCol();
 
 // The gallery's slide elements are only needed here, so they are defined when
 // this screen's unit is loaded rather than at start-up.
@@ -119,18 +130,11 @@ export function mediumDate(value: unknown): string {
     IonContent,
     IonItem,
     IonLabel,
-    IonNote,
     IonIcon,
     IonCard,
     IonCardHeader,
     IonCardTitle,
-    IonCardContent,
     IonList,
-    IonCheckbox,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonButton,
     TranslatePipe,
   ],
