@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Serves the production build on the loopback interface, the way a web host
-// would: gzip, long-lived caching for hashed files, a day for the other
+// would: the build's precompressed copies (or gzip), long-lived caching for hashed files, a day for the other
 // images and fonts, revalidation (ETag, 304) for the page and the translation
 // tables, and index.html for every app route so deep links and reloads work.
 //
@@ -90,16 +90,21 @@ export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estav
       res.writeHead(304, { 'Cache-Control': headers['Cache-Control'], ETag: etag, Vary: headers.Vary }).end();
       return;
     }
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (gzip) {
-      headers['Content-Encoding'] = 'gzip';
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    // The build's precompressed copies (.br, .gz) when there are; gzip on the fly otherwise.
+    const copy = !COMPRESSIBLE.has(ext)
+      ? undefined
+      : [['br', '.br'], ['gzip', '.gz']].find(([coding, suffix]) => new RegExp(`\\b${coding}\\b`).test(accepts) && existsSync(file + suffix));
+    const gzip = !copy && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accepts);
+    if (copy || gzip) {
+      headers['Content-Encoding'] = copy ? copy[0] : 'gzip';
     }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    const stream = createReadStream(file);
+    const stream = createReadStream(copy ? file + copy[1] : file);
     (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
   });
   return new Promise((resolveStart, reject) => {
