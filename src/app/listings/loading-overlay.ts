@@ -7,7 +7,7 @@ export const OVERLAY_LINGER_MS = 100;
 
 /** One showing of the loading overlay. */
 export interface OverlayHandle {
-  /** Dismisses the overlay 100 ms from now, or as soon as it has appeared if that is later. */
+  /** Dismisses the overlay (without its leaving animation) 100 ms from now, or as soon as it has appeared if that is later. */
   hide(): void;
 }
 
@@ -36,7 +36,13 @@ export class LoadingOverlay {
         }
         hidden = true;
         setTimeout(() => {
-          void shown.then((overlay) => overlay.dismiss()).catch((err) => console.error(err));
+          // It leaves at once, without its fade: the cards under it are already drawn.
+          void shown
+            .then((overlay) => {
+              overlay.animated = false;
+              return overlay.dismiss();
+            })
+            .catch((err) => console.error(err));
         }, OVERLAY_LINGER_MS);
       },
     };
