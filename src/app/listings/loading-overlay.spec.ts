@@ -12,6 +12,7 @@ class FakeLoadingController {
   create(options: { message?: string }) {
     this.created.push(options);
     const overlay = {
+      animated: true,
       present: () =>
         new Promise<void>((resolve) => {
           this.finishAppearing.push(() => {
@@ -20,7 +21,8 @@ class FakeLoadingController {
           });
         }),
       dismiss: () => {
-        this.events.push('dismissed');
+        // It leaves without its fade: the cards under it are already drawn.
+        this.events.push(overlay.animated ? 'dismissed with its fade' : 'dismissed');
         return Promise.resolve(true);
       },
     };
