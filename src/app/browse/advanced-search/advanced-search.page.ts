@@ -19,13 +19,15 @@ import { Observable } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, pick, shown } from '../../listings/records';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineSelect } from '../../shell/screen-elements/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '../../shell/screen-elements/ion-select-option.js';
+import { defineCustomElement as defineFooter } from '../../shell/screen-elements/ion-footer.js';
 
 // The toolkit's elements that only this screen uses are defined when its unit
-// loads, not with the app: they stay out of the start-up scripts. Bound as
-// plain custom elements (properties and events), without Angular wrappers.
+// loads, not with the app: from copies of their modules that only screens
+// import (see scripts/screen-elements.mjs), so that they stay out of the
+// start-up scripts. Bound as plain custom elements (properties and events),
+// without Angular wrappers.
 defineSelect();
 defineSelectOption();
 defineFooter();

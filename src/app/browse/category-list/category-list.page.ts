@@ -14,14 +14,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, shown } from '../../listings/records';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineSearchbar } from '../../shell/screen-elements/ion-searchbar.js';
+import { defineCustomElement as defineGrid } from '../../shell/screen-elements/ion-grid.js';
+import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
+import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
 
 // The toolkit's elements that only this screen uses are defined when its unit
-// loads, not with the app: they stay out of the start-up scripts. Bound as
-// plain custom elements (properties and events), without Angular wrappers.
+// loads, not with the app: from copies of their modules that only screens
+// import (see scripts/screen-elements.mjs), so that they stay out of the
+// start-up scripts. Bound as plain custom elements (properties and events),
+// without Angular wrappers.
 defineSearchbar();
 defineGrid();
 defineRow();

@@ -61,17 +61,19 @@ import {
   FIGURE_GAP,
 } from '../records';
 import { readWholeNumber } from '../route-number';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineNote } from '../../shell/screen-elements/ion-note.js';
+import { defineCustomElement as defineCardContent } from '../../shell/screen-elements/ion-card-content.js';
+import { defineCustomElement as defineCheckbox } from '../../shell/screen-elements/ion-checkbox.js';
+import { defineCustomElement as defineFooter } from '../../shell/screen-elements/ion-footer.js';
+import { defineCustomElement as defineGrid } from '../../shell/screen-elements/ion-grid.js';
+import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
+import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
 
 // The toolkit's elements that only this screen uses are defined when its unit
-// loads, not with the app: they stay out of the start-up scripts. Bound as
-// plain custom elements (properties and events), without Angular wrappers.
+// loads, not with the app: from copies of their modules that only screens
+// import (see scripts/screen-elements.mjs), so that they stay out of the
+// start-up scripts. Bound as plain custom elements (properties and events),
+// without Angular wrappers.
 defineNote();
 defineCardContent();
 defineCheckbox();
