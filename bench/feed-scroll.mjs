@@ -205,6 +205,18 @@ async function measure(browser, contentVisibility) {
   const loadSeconds = (Date.now() - started) / 1000;
   await page.waitForTimeout(500);
   const after = await snapshot();
+  // Composited layers with the whole list in place: one per card would make
+  // every frame's layer update grow with the list.
+  let layerCount = 0;
+  cdp.on("LayerTree.layerTreeDidChange", (e) => {
+    if (e.layers) {
+      layerCount = e.layers.length;
+    }
+  });
+  await cdp.send("LayerTree.enable");
+  await swipe(300);
+  await page.waitForTimeout(500);
+  await cdp.send("LayerTree.disable");
   const imagesWhileLoading = images.length;
 
   // Scroll through the whole list from the top, recording frame times.
@@ -265,6 +277,7 @@ async function measure(browser, contentVisibility) {
     },
     before,
     after,
+    layers: layerCount,
     work: {
       layout: spent("LayoutDuration"),
       style: spent("RecalcStyleDuration"),
@@ -327,6 +340,7 @@ if (MAIN) {
       console.log(
         `  main-thread work scrolling through: layout ${ms(r.work.layout)}, style ${ms(r.work.style)}, script ${ms(r.work.script)}`,
       );
+      console.log(`  composited layers with the whole list: ${r.layers}`);
       console.log(
         `  JS heap: ${mb(r.before.heap)} after page 1, ${mb(r.after.heap)} after page ${PAGES}`,
       );

@@ -165,6 +165,12 @@ try {
       "< 5%",
     );
     row(
+      "long list: main-thread work scrolling through (layout / style / script)",
+      `${round(list.detail.work.layout, 0)} / ${round(list.detail.work.style, 0)} / ${round(list.detail.work.script, 0)} ms`,
+      "",
+    );
+    row("long list: composited layers", list.detail.layers, "");
+    row(
       "long list: JS heap before / after",
       `${round(list.heapBeforeMB)} / ${round(list.heapAfterMB)} MB`,
       "",
