@@ -1,7 +1,22 @@
 // Cold start to the first listing: from navigation to the first frame in
 // which the first listing's title and image are on screen, for the app and
-// for the site's own server-rendered archive of the properties.
+// for the site's own server-rendered archive of the properties, at 4x CPU,
+// under three network conditions:
+//   - loopback: everything as fast as this machine serves it;
+//   - slow 4G: every request of the page crosses a slow link (Chromium's own
+//     network emulation: 562 ms round trip, 1.47 Mbps down, 675 kbps up);
+//   - phone: the installed app, whose own files are local (no network cost),
+//     while every request to the site crosses that link (simulated in the
+//     page's routing: one round trip per request, then the answer's bytes
+//     over one shared 1.47 Mbps downlink, counted as they travel, so
+//     compressed when the site compressed them). The site's page loads
+//     everything from the site, so all of it crosses the link.
+// The runs are interleaved (app, page, app, page...) so that both see the
+// same machine load; the figure is the median of each.
+import { gzipSync } from "node:zlib";
 import { median, phonePage } from "./lib.mjs";
+
+export const LINK = { rttMs: 562, downBps: 1.47e6, upBps: 675e3 };
 
 /** Runs in the page: stamps the first animation frame in which `ready()` holds. */
 function watchFirstListing(kind) {
@@ -34,29 +49,82 @@ function watchFirstListing(kind) {
   requestAnimationFrame(tick);
 }
 
-async function once(browser, url, kind) {
-  const { context, page } = await phonePage(browser, 4);
+/**
+ * Sends every request to `origin` over a simulated slow link: the answer is
+ * handed to the page one round trip after the request left, plus the time
+ * its bytes (as sent: compressed when the site compressed them) take on a
+ * downlink shared by all of them.
+ */
+async function slowLinkTo(context, origin) {
+  let linkFree = 0;
+  await context.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const sent = Date.now();
+      let response;
+      try {
+        response = await route.fetch({ maxRedirects: 0 });
+      } catch {
+        return route.abort();
+      }
+      const body = await response.body();
+      const headers = response.headers();
+      const encoded = /gzip|br|deflate/.test(headers["content-encoding"] ?? "");
+      const bytes = (encoded ? gzipSync(body).length : body.length) + 300;
+      const start = Math.max(sent + LINK.rttMs, linkFree);
+      const done = start + (bytes * 8 * 1000) / LINK.downBps;
+      linkFree = done;
+      await new Promise((r) => setTimeout(r, Math.max(0, done - Date.now())));
+      delete headers["content-encoding"];
+      delete headers["content-length"];
+      delete headers["transfer-encoding"];
+      await route.fulfill({ status: response.status(), headers, body });
+    },
+  );
+}
+
+async function once(browser, url, kind, network) {
+  const { context, page, cdp } = await phonePage(browser, 4);
+  if (network === "slow4g") {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: LINK.rttMs,
+      downloadThroughput: LINK.downBps / 8,
+      uploadThroughput: LINK.upBps / 8,
+    });
+  } else if (network === "phone") {
+    await slowLinkTo(context, new URL(siteOrigin).origin);
+  }
   await page.addInitScript(watchFirstListing, kind);
-  await page.goto(url, { waitUntil: "commit" });
+  await page.goto(url, { waitUntil: "commit", timeout: 90_000 });
   await page.waitForFunction(
     () => window.__firstListingAt !== undefined,
     null,
-    { timeout: 60_000 },
+    { timeout: 90_000 },
   );
   const ms = await page.evaluate(() => window.__firstListingAt);
   await context.close();
   return ms;
 }
 
-export async function measureColdStart(browser, { appUrl, siteUrl, runs = 7 }) {
+let siteOrigin = "";
+
+/** `network`: "loopback", "slow4g" or "phone" (see above). */
+export async function measureColdStart(
+  browser,
+  { appUrl, siteUrl, runs = 7, network = "loopback" },
+) {
+  siteOrigin = siteUrl;
   const app = [];
   const site = [];
   for (let i = 0; i < runs; i++) {
     // Interleaved, so that both see the same machine load.
-    app.push(await once(browser, `${appUrl}/home`, "app"));
-    site.push(await once(browser, `${siteUrl}/properties/`, "site"));
+    app.push(await once(browser, `${appUrl}/home`, "app", network));
+    site.push(await once(browser, `${siteUrl}/properties/`, "site", network));
   }
   return {
+    network,
     runs,
     appMs: median(app),
     siteMs: median(site),

@@ -28,14 +28,18 @@ const args = Object.fromEntries(
     .map((a) => a.split(/\s+/)),
 );
 const DIR = args.dir ?? "dist/estavia";
-const PORT = Number(args.port ?? 4390);
+const PORT = Number(
+  args.port ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 3 : 4390),
+);
 let PAGES = Number(args.pages ?? 30);
 let APP_URL = `http://127.0.0.1:${PORT}`;
 const MAIN =
   process.argv[1] &&
   resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-const REST_ROOT = process.env.REST_ROOT || "http://127.0.0.1:8088/wp-json";
+const REST_ROOT =
+  process.env.REST_ROOT ||
+  `http://127.0.0.1:${process.env.SITE_PORT || 8088}/wp-json`;
 const SLOWDOWN = 4;
 const REAL_PAGES = 6;
 /** How the cards are rendered in each run, whatever the build says. */
@@ -156,12 +160,36 @@ async function measure(browser, contentVisibility) {
   };
   const before = await snapshot();
 
+  // A finger swiping up the list (touch, six moves over 650 px, lifted; the
+  // browser's own touch scrolling and momentum follow): a wheel would add
+  // hit-testing work a finger does not.
+  const touch = (type, y) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }],
+    });
+  const swipe = async (distance = 650, from = 720) => {
+    await touch("touchStart", from);
+    for (let i = 1; i <= 6; i++) {
+      await touch("touchMove", from - (distance * i) / 6);
+    }
+    await touch("touchEnd", from - distance);
+  };
+  const scrollTop = () =>
+    page.evaluate(
+      async () =>
+        (
+          await /** @type {HTMLIonContentElement} */ (
+            document.querySelector("app-home ion-content")
+          ).getScrollElement()
+        ).scrollTop,
+    );
+
   // Load the pages the way a user does: keep scrolling to the end.
   const started = Date.now();
-  await page.mouse.move(200, 500);
   while ((await cards.count()) < PAGES * 10) {
     const shown = await cards.count();
-    await page.mouse.wheel(0, 6000);
+    await swipe();
     try {
       await page.waitForFunction(
         (n) => document.querySelectorAll("app-property-card").length > n,
@@ -171,7 +199,7 @@ async function measure(browser, contentVisibility) {
         },
       );
     } catch {
-      // The wheel did not reach the end yet; wheel again.
+      // The swipe did not reach the end yet; swipe again.
     }
     if (Date.now() - started > 90_000) {
       throw new Error(`only ${await cards.count()} cards after 90 s`);
@@ -180,6 +208,18 @@ async function measure(browser, contentVisibility) {
   const loadSeconds = (Date.now() - started) / 1000;
   await page.waitForTimeout(500);
   const after = await snapshot();
+  // Composited layers with the whole list in place: one per card would make
+  // every frame's layer update grow with the list.
+  let layerCount = 0;
+  cdp.on("LayerTree.layerTreeDidChange", (e) => {
+    if (e.layers) {
+      layerCount = e.layers.length;
+    }
+  });
+  await cdp.send("LayerTree.enable");
+  await swipe(300);
+  await page.waitForTimeout(500);
+  await cdp.send("LayerTree.disable");
   const imagesWhileLoading = images.length;
 
   // Scroll through the whole list from the top, recording frame times.
@@ -215,9 +255,11 @@ async function measure(browser, contentVisibility) {
     ).getScrollElement();
     return el.scrollHeight - el.clientHeight;
   });
-  for (let y = 0; y < height; y += 500) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(40);
+  // Swipes, 100 ms apart, until the end of the list is reached.
+  const through = Date.now();
+  while ((await scrollTop()) < height - 5 && Date.now() - through < 120_000) {
+    await swipe();
+    await page.waitForTimeout(100);
   }
   const frames = await page.evaluate(() => {
     cancelAnimationFrame(window.__frameLoop);
@@ -240,6 +282,7 @@ async function measure(browser, contentVisibility) {
     },
     before,
     after,
+    layers: layerCount,
     work: {
       layout: spent("LayoutDuration"),
       style: spent("RecalcStyleDuration"),
@@ -302,6 +345,7 @@ if (MAIN) {
       console.log(
         `  main-thread work scrolling through: layout ${ms(r.work.layout)}, style ${ms(r.work.style)}, script ${ms(r.work.script)}`,
       );
+      console.log(`  composited layers with the whole list: ${r.layers}`);
       console.log(
         `  JS heap: ${mb(r.before.heap)} after page 1, ${mb(r.after.heap)} after page ${PAGES}`,
       );

@@ -5,7 +5,8 @@ import { chromium, devices } from "playwright-core";
 
 export const PHONE = devices["Pixel 7"];
 export const REST_ROOT =
-  process.env.REST_ROOT || "http://127.0.0.1:8088/wp-json";
+  process.env.REST_ROOT ||
+  `http://127.0.0.1:${process.env.SITE_PORT || 8088}/wp-json`;
 export const SITE = REST_ROOT.replace(/\/wp-json\/?$/, "");
 
 export function chromiumPath() {

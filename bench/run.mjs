@@ -19,6 +19,7 @@ import {
 import { startServer } from "../scripts/serve.mjs";
 import { measureColdStart } from "./cold-start.mjs";
 import { launch, REST_ROOT, round, SITE } from "./lib.mjs";
+import { startChunkByPackage } from "./packages.mjs";
 import { measureRequests } from "./requests.mjs";
 import { measureSize } from "./size.mjs";
 
@@ -26,14 +27,18 @@ const args = process.argv.slice(2);
 const quick = args.includes("--quick");
 const runsAt = args.indexOf("--runs");
 const runs = quick ? 1 : runsAt === -1 ? 7 : Number(args[runsAt + 1]);
-const PORT = Number(process.env.BENCH_PORT ?? 4400);
+// Beside the browser suite's two ports (E2E_PORT and the one after it).
+const PORT = Number(
+  process.env.BENCH_PORT ??
+    (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2 : 4400),
+);
 const dirAt = args.indexOf("--dir");
 const DIST = dirAt === -1 ? "dist/bench" : args[dirAt + 1];
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
 if (!args.includes("--no-build")) {
-  build({ outputPath: DIST });
+  build({ outputPath: DIST, stats: true });
 } else if (!existsSync(join(ROOT, DIST, "browser", "index.html"))) {
   console.error(
     `--no-build: there is no build in ${DIST}; run once without --no-build (or pass --dir)`,
@@ -83,24 +88,60 @@ try {
     );
   }
 
-  const cold = await measureColdStart(browser, { appUrl, siteUrl: SITE, runs });
-  results.coldStart = cold;
+  const start = startChunkByPackage(join(ROOT, DIST));
+  if (start) {
+    results.startChunk = start;
+    row(
+      `start chunks (main + static imports, ${start.chunks} files), raw`,
+      `${round(start.totalKB)} kB`,
+      "",
+    );
+    for (const [pkg, kb] of Object.entries(start.byPackageKB).slice(0, 6)) {
+      row(`  ${pkg}`, `${kb} kB`, "");
+    }
+    row(
+      "  Ionic elements defined at start",
+      start.ionicElements.length,
+      "",
+    );
+  }
+
   row(
-    `cold start to first listing, app (median of ${runs}, 4x CPU)`,
-    `${round(cold.appMs, 0)} ms`,
+    "host settings assumed",
+    "site: REST gzip; app host: precompressed .br/.gz, HTTP/1.1",
     "",
   );
-  row(
-    `cold start to first listing, site page (median of ${runs})`,
-    `${round(cold.siteMs, 0)} ms`,
-    "",
-  );
-  row(
-    "cold start ratio app / site page",
-    round(cold.ratio, 2),
-    "<= 1",
-    cold.ratio <= 1,
-  );
+  const conditions = [
+    ["phone", "phone: app files local, site over slow 4G"],
+    ["loopback", "loopback"],
+    ["slow4g", "all over slow 4G"],
+  ];
+  results.coldStart = {};
+  for (const [network, label] of conditions) {
+    const cold = await measureColdStart(browser, {
+      appUrl,
+      siteUrl: SITE,
+      runs,
+      network,
+    });
+    results.coldStart[network] = cold;
+    row(
+      `cold start, ${label}: app / site page (median of ${runs}, 4x CPU)`,
+      `${round(cold.appMs, 0)} / ${round(cold.siteMs, 0)} ms`,
+      "",
+    );
+    const target = network === "phone" ? 1 : network === "loopback" ? 3 : undefined;
+    row(
+      `  ratio app / site page, ${network}`,
+      round(cold.ratio, 2),
+      target === undefined ? "" : network === "phone" ? "<= 1" : "< 3",
+      target === undefined
+        ? undefined
+        : network === "phone"
+          ? cold.ratio <= 1
+          : cold.ratio < 3,
+    );
+  }
 
   try {
     const { measureLongList } = await import("./feed-scroll.mjs");
@@ -123,6 +164,12 @@ try {
       `${round(list.detail.frames.long * 100, 0)}% of ${list.detail.frames.count}`,
       "< 5%",
     );
+    row(
+      "long list: main-thread work scrolling through (layout / style / script)",
+      `${round(list.detail.work.layout, 0)} / ${round(list.detail.work.style, 0)} / ${round(list.detail.work.script, 0)} ms`,
+      "",
+    );
+    row("long list: composited layers", list.detail.layers, "");
     row(
       "long list: JS heap before / after",
       `${round(list.heapBeforeMB)} / ${round(list.heapAfterMB)} MB`,

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { get } from 'node:http';
-import { expect, test } from './fixtures';
+import { API, expect, test } from './fixtures';
 import { siteGet } from './site';
 
 /** What a returning visitor's browser may keep, and how cheaply it checks the rest. */
@@ -114,4 +114,33 @@ test('the site lets the browser keep its thumbnails and confirms a kept one with
   expect(first.headers()['cache-control']).toMatch(/max-age=31536000/);
   const again = await request.get(thumbnail, { headers: { 'If-None-Match': first.headers()['etag'] } });
   expect(again.status()).toBe(304);
+});
+
+test.describe('compressed text', () => {
+  test('the app host sends the build\'s precompressed copies, Brotli or gzip as the browser accepts', async ({
+    request,
+  }) => {
+    for (const path of [await scriptOfPage(request), '/index.html', '/home', '/assets/langs/en.json']) {
+      const plain = await request.get(path, { headers: { 'Accept-Encoding': 'identity' } });
+      expect(plain.headers()['content-encoding'], path).toBeUndefined();
+      for (const [accepts, coding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+      ]) {
+        const res = await request.get(path, { headers: { 'Accept-Encoding': accepts } });
+        expect(res.headers()['content-encoding'], `${path} for ${accepts}`).toBe(coding);
+        expect(await res.body(), `${path} for ${accepts}`).toEqual(await plain.body());
+      }
+    }
+  });
+
+  test('the site compresses its answers for a client that accepts gzip, and only then', async ({ request }) => {
+    const address = `${API}/properties?per_page=10&_embed=true&page=1`;
+    const zipped = await request.get(address, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(zipped.headers()['content-encoding']).toBe('gzip');
+    expect(zipped.headers()['vary']).toMatch(/Accept-Encoding/i);
+    const plain = await request.get(address, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    expect(await zipped.json()).toEqual(await plain.json());
+  });
 });

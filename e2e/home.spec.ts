@@ -372,3 +372,61 @@ test.describe('home feed', () => {
     });
   }
 });
+
+/** How the page fetched each list page: "link" for the host page's preload, "fetch" for the app's own request. */
+const listFetches = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/wp\/v2\/properties\?/.test(e.name))
+      .map((e) => `${(e as PerformanceResourceTiming).initiatorType} ${new URL(e.name).search}`),
+  );
+
+test.describe('launch', () => {
+  for (const path of ['/', '/home']) {
+    test(`at "${path}" page 1 is asked for by the host page itself; the feed shows its overlay until that answer and the site sees one request`, async ({
+      page,
+      siteRequests,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/properties\?per_page=10&_embed=true&page=1$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(path, { waitUntil: 'commit' });
+      await expect(page.locator('ion-loading')).toBeVisible();
+      expect(await cards(page).count()).toBe(0);
+      release();
+      await expect(cards(page)).toHaveCount(10);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(await listFetches(page)).toEqual(['link ?per_page=10&_embed=true&page=1']);
+      expect(listRequests(siteRequests).map((u) => u.search)).toEqual(['?per_page=10&_embed=true&page=1']);
+    });
+  }
+
+  test('anywhere else the host page asks for nothing: the site sees only what the screen asks for', async ({
+    page,
+    siteRequests,
+  }) => {
+    const [record] = await siteGet<SiteProperty[]>('/properties?per_page=1');
+    const [status] = await siteGet<{ id: number }[]>('/property-status');
+    const launches: [string, (u: URL) => boolean][] = [
+      ['/categories/list', (u) => u.pathname.endsWith('/property-type')],
+      [`/property/details/${record.id}`, (u) => u.pathname.endsWith(`/properties/${record.id}`) || u.pathname.includes('/media/')],
+      [`/search-results//${status.id}///`, (u) => u.search === `?per_page=10&_embed=true&page=1&property-status=${status.id}`],
+      ['/about', () => false],
+    ];
+    for (const [path, ownRequest] of launches) {
+      siteRequests.urls.length = 0;
+      await page.goto(path);
+      await expect(activePage(page).locator('ion-title').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(await page.locator('link[rel=preload][as=fetch]').count(), path).toBe(0);
+      expect(siteRequests.to('/').filter((u) => !ownRequest(u)).map((u) => u.href), path).toEqual([]);
+      expect((await listFetches(page)).filter((f) => f.startsWith('link')), path).toEqual([]);
+    }
+  });
+});

@@ -206,3 +206,31 @@ test.describe('Arabic build', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText('خروج');
   });
 });
+
+test.describe('start-up scripts', () => {
+  test('the toolkit elements only other screens use are defined with those screens, not at start', async ({ page }) => {
+    // Only the scripts the host page names (the start-up ones and the home
+    // screen's) load until the check is done; the other screens' units wait.
+    const html = await (await page.request.get('/index.html')).text();
+    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+    let release!: () => void;
+    const checked = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+      if (!named.has(new URL(route.request().url()).pathname.slice(1))) {
+        await checked;
+      }
+      await route.continue();
+    });
+    await page.goto('/home');
+    await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+    const defined = (tags: string[]) =>
+      page.evaluate((names) => names.filter((name) => customElements.get(name) !== undefined), tags);
+    const laterOnes = ['ion-select', 'ion-select-option', 'ion-searchbar', 'ion-checkbox', 'ion-grid', 'ion-footer'];
+    expect(await defined(['ion-card', 'ion-content', 'ion-refresher', 'ion-infinite-scroll'])).toHaveLength(4);
+    expect(await defined(laterOnes)).toEqual([]);
+    release();
+    await tapMenu(page, 'Advanced Search');
+    await expect(activePage(page).locator('ion-select').first()).toBeVisible();
+    expect(await defined(['ion-select', 'ion-select-option', 'ion-footer'])).toHaveLength(3);
+  });
+});

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { writeScreenElements } from './screen-elements.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -76,12 +77,18 @@ export function siteUp() {
 
 /**
  * A production build; REST_ROOT and APP_LANG choose the site and the language.
- * @param {{ restRoot?: string, lang?: string, outputPath?: string }} [options] outputPath: the build folder (dist/estavia)
+ * @param {{ restRoot?: string, lang?: string, outputPath?: string, stats?: boolean }} [options] outputPath: the build
+ *   folder (dist/estavia); stats: also write the bundler's metafile
  */
-export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.env.APP_LANG ?? '', outputPath } = {}) {
+export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.env.APP_LANG ?? '', outputPath, stats = false } = {}) {
   const args = ['ng', 'build', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
   if (outputPath) {
     args.push('--output-path', outputPath);
+  }
+  writeScreenElements();
+  if (stats) {
+    // The bundler's metafile (stats.json), which bench/packages.mjs reads.
+    args.push('--stats-json');
   }
   run('npx', args);
   const dir = resolve(ROOT, outputPath ? join(outputPath, 'browser') : 'dist/estavia');
@@ -92,7 +99,74 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
     setPageLanguage(dir, lang);
   }
   preloadFirstScreen(dir);
+  startFirstPage(dir, restRoot || demoRestRoot());
   precompress(dir);
+}
+
+/** A constant of the app's own source, as written there (a number or a quoted text). */
+function sourceConstant(file, name) {
+  const source = readFileSync(join(ROOT, file), 'utf8');
+  const found = new RegExp(`\\b${name}\\s*[:=]\\s*(?:'([^']*)'|(\\d+))`).exec(source);
+  if (!found) {
+    throw new Error(`${name} not found in ${file}`);
+  }
+  return found[1] ?? Number(found[2]);
+}
+
+function demoRestRoot() {
+  return sourceConstant('src/app/language/build-config.ts', 'DEMO_REST_ROOT');
+}
+
+/**
+ * The home feed's first page, asked for by the host page itself. A launch on
+ * the home screen (the empty path or "home" under the page's base) would
+ * otherwise send the feed's first request only once every script has loaded
+ * and run and the screen has come up; the site's answer could be there by
+ * then. So the build writes a small same-origin script, run from the page's
+ * head before anything else, that adds a preload of exactly the address the
+ * feed asks for first: the build's REST root, the page size of the app's
+ * settings, its keys in the feed's order. It is fetched the way the app's
+ * fetch asks (CORS, no credentials sent to another origin), so the feed's
+ * request is answered from it and the site sees one request. A launch on any
+ * other screen, or in the installed app, preloads nothing.
+ */
+export function startFirstPage(dir, restRoot) {
+  const perPage = sourceConstant('src/app/language/app-settings.ts', 'PERPAGE');
+  const address = `${restRoot}/wp/v2/properties?per_page=${perPage}&_embed=true&page=1`;
+  const script = `// Written by the build (scripts/lib.mjs): the home feed's first page is asked
+// for with the page itself when the app is launched on the home screen.
+(function () {
+  // In the installed app the requests go through the phone's native HTTP,
+  // which a preload from the web view would neither use nor be used by.
+  var cap = window.Capacitor;
+  if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
+    return;
+  }
+  var base = new URL(document.baseURI).pathname;
+  var prefix = base.charAt(base.length - 1) === '/' ? base : base + '/';
+  var path = location.pathname;
+  var inApp = path === base ? '' : path.indexOf(prefix) === 0 ? path.slice(prefix.length) : null;
+  if (inApp !== '' && inApp !== 'home') {
+    return;
+  }
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = ${JSON.stringify(address)};
+  document.head.appendChild(link);
+})();
+`;
+  writeFileSync(join(dir, 'first-page.js'), script);
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  // Right after the policy (which it obeys) and before the style sheet, which a classic script would wait for.
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
+  if (!policy) {
+    throw new Error('startFirstPage: the host page has no Content-Security-Policy');
+  }
+  const tag = '\n  <script src="first-page.js"></script>';
+  writeFileSync(file, html.replace(policy[0], policy[0] + tag));
 }
 
 const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt']);

@@ -54,6 +54,34 @@ if ( 0 === strpos( $path, '/wp-content/uploads/' ) && isset( $image_types[ $exte
 	exit;
 }
 
+// Like a real host, text is sent compressed (gzip) to a client that accepts it: WordPress's
+// answers (the REST interface, the pages) through PHP's output compression, which looks at
+// Accept-Encoding itself and adds Vary; the theme's and scripts' static text files here.
+$text_types = array(
+	'css'  => 'text/css; charset=utf-8',
+	'js'   => 'text/javascript; charset=utf-8',
+	'json' => 'application/json; charset=utf-8',
+	'svg'  => 'image/svg+xml',
+	'txt'  => 'text/plain; charset=utf-8',
+);
+if ( '/' !== $path && isset( $text_types[ $extension ] ) && is_file( $file ) ) {
+	$modified = filemtime( $file );
+	$etag     = 'W/"' . dechex( $modified ) . '-' . dechex( filesize( $file ) ) . '"';
+	header( 'Cache-Control: public, max-age=86400' );
+	header( 'Last-Modified: ' . gmdate( 'D, d M Y H:i:s', $modified ) . ' GMT' );
+	header( 'ETag: ' . $etag );
+	if ( isset( $_SERVER['HTTP_IF_NONE_MATCH'] ) && $_SERVER['HTTP_IF_NONE_MATCH'] === $etag ) {
+		http_response_code( 304 );
+		exit;
+	}
+	header( 'Content-Type: ' . $text_types[ $extension ] );
+	ini_set( 'zlib.output_compression', '1' );
+	if ( 'HEAD' !== $_SERVER['REQUEST_METHOD'] ) {
+		readfile( $file );
+	}
+	exit;
+}
+
 if ( '/' !== $path && is_file( $file ) ) {
 	return false;
 }
@@ -66,6 +94,8 @@ if ( '/' !== $path && is_dir( $file ) && is_file( rtrim( $file, '/' ) . '/index.
 	}
 	return false;
 }
+
+ini_set( 'zlib.output_compression', '1' );
 
 $_SERVER['SCRIPT_NAME']     = '/index.php';
 $_SERVER['PHP_SELF']        = '/index.php';

@@ -1,12 +1,11 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { Location } from '@angular/common';
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, UrlSerializer, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideApi } from './api';
-import { feedHeadStartInterceptor, provideFeedHeadStart } from './listings/home/feed-head-start';
 import { EmptySegmentLocation, LenientUrlSerializer } from './shell/routing/lenient-url-serializer';
 import { PreloadWhenIdle } from './shell/routing/preload-when-idle';
 import { routes } from './shell/routing/app.routes';
@@ -15,9 +14,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // The home feed's first page is asked for while the app starts (see FeedHeadStart).
-    provideHttpClient(withFetch(), withInterceptors([feedHeadStartInterceptor])),
-    provideFeedHeadStart(),
+    // Through fetch: at a launch on home, the feed's first request is answered by
+    // the host page's preload of that address (see scripts/lib.mjs, startFirstPage).
+    provideHttpClient(withFetch()),
     // The hardware back button is handled everywhere, so the document's
     // `backbutton` event acts like the phone's key in a browser too.
     provideIonicAngular({ hardwareBackButton: true }),

@@ -69,7 +69,8 @@ describe('LoadingOverlay', () => {
     expect(controller.events).toEqual(['presented']);
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.events).toEqual(['presented', 'dismissed']);
-    expect(controller.fades).toEqual([true]);
+    // It leaves without its fade: the cards under it are already drawn.
+    expect(controller.fades).toEqual([false]);
   });
 
   it('is dismissed as soon as it has appeared when the answer came first', async () => {

@@ -9,9 +9,9 @@ export const OVERLAY_LINGER_MS = 100;
 
 /** One showing of the loading overlay. */
 export interface OverlayHandle {
-  /** Dismisses the overlay 100 ms from now, or as soon as it has appeared if that is later. */
+  /** Dismisses the overlay (without its leaving animation) 100 ms from now, or as soon as it has appeared if that is later. */
   hide(): void;
-  /** Dismisses the overlay now, without its fade, or as soon as it has appeared: the screen it was shown for is going. */
+  /** Dismisses the overlay now (also without its leaving animation), or as soon as it has appeared: the screen it was shown for is going. */
   close(): void;
 }
 
@@ -35,7 +35,10 @@ export class LoadingOverlay {
       });
     let linger: ReturnType<typeof setTimeout> | undefined;
     let dismissed = false;
-    const dismiss = (fade: boolean) => {
+    // It always leaves at once, without its fade: after its fetch the cards
+    // under it are already drawn, and when its screen goes it must not linger
+    // over the next one.
+    const dismiss = () => {
       if (dismissed) {
         return;
       }
@@ -43,9 +46,7 @@ export class LoadingOverlay {
       clearTimeout(linger);
       void shown
         .then((overlay) => {
-          if (!fade) {
-            overlay.animated = false;
-          }
+          overlay.animated = false;
           return overlay.dismiss();
         })
         .catch((err) => console.error(err));
@@ -53,10 +54,10 @@ export class LoadingOverlay {
     return {
       hide: () => {
         if (linger === undefined && !dismissed) {
-          linger = setTimeout(() => dismiss(true), OVERLAY_LINGER_MS);
+          linger = setTimeout(dismiss, OVERLAY_LINGER_MS);
         }
       },
-      close: () => dismiss(false),
+      close: dismiss,
     };
   }
 }

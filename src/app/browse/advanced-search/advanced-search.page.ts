@@ -1,9 +1,8 @@
-import { Component, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Signal, WritableSignal, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
@@ -11,8 +10,6 @@ import {
   IonList,
   IonListHeader,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   NavController,
@@ -22,6 +19,18 @@ import { Observable } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, pick, displayText } from '../../listings/records';
+import { defineCustomElement as defineSelect } from '../../shell/screen-elements/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '../../shell/screen-elements/ion-select-option.js';
+import { defineCustomElement as defineFooter } from '../../shell/screen-elements/ion-footer.js';
+
+// The toolkit's elements that only this screen uses are defined when its unit
+// loads, not with the app: from copies of their modules that only screens
+// import (see scripts/screen-elements.mjs), so that they stay out of the
+// start-up scripts. Bound as plain custom elements (properties and events),
+// without Angular wrappers.
+defineSelect();
+defineSelectOption();
+defineFooter();
 
 /** A choice of the form: a term id, the country code, or '' for "All". */
 export type Choice = number | string;
@@ -99,13 +108,11 @@ class CascadeList {
     IonListHeader,
     IonLabel,
     IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonFooter,
     IonButton,
     IonIcon,
     TranslatePipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AdvancedSearchPage {
   private readonly apiType = inject(PropertyTypeApi);

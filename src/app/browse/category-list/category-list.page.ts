@@ -1,15 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
   NavController,
@@ -18,6 +14,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, displayText } from '../../listings/records';
+import { defineCustomElement as defineSearchbar } from '../../shell/screen-elements/ion-searchbar.js';
+import { defineCustomElement as defineGrid } from '../../shell/screen-elements/ion-grid.js';
+import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
+import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
+
+// The toolkit's elements that only this screen uses are defined when its unit
+// loads, not with the app: from copies of their modules that only screens
+// import (see scripts/screen-elements.mjs), so that they stay out of the
+// start-up scripts. Bound as plain custom elements (properties and events),
+// without Angular wrappers.
+defineSearchbar();
+defineGrid();
+defineRow();
+defineCol();
 
 /** What the search bar hands to `doSearch` on every change of its text. */
 export interface SearchbarChange {
@@ -42,12 +52,9 @@ export interface SearchbarChange {
     IonIcon,
     IonTitle,
     IonContent,
-    IonSearchbar,
-    IonGrid,
-    IonRow,
-    IonCol,
     TranslatePipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategoryListPage {
   private readonly apiType = inject(PropertyTypeApi);

@@ -24,7 +24,7 @@ import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { ExtraKeys, ListingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
-import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
+import { PropertyCardComponent, firstImageEarly, imageFetchAt } from '../property-card/property-card.component';
 import { META_FIELD } from '../records';
 
 /** The three orders the feed offers: `orderby`, a comma, `order`. */
@@ -79,7 +79,7 @@ export class HomePage {
   private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   readonly pager = new ListingPager(
-    (params) => this.api.getList({ params }),
+    firstImageEarly((params) => this.api.getList({ params })),
     () => this.settings.PERPAGE,
     inject(Injector),
     () => this.trigger()?.nativeElement,

@@ -5,7 +5,8 @@ import { APP_SETTINGS, AppSettings } from '../../language/app-settings';
 import { registerAppIcons } from '../../shell/app/icons';
 import { Json, Property } from '../records';
 import { FIGURE_GAP } from '../records';
-import { PropertyCardComponent, imageFetchAt } from './property-card.component';
+import { of } from 'rxjs';
+import { PropertyCardComponent, firstImageEarly, imageFetchAt } from './property-card.component';
 
 registerAppIcons();
 
@@ -259,5 +260,54 @@ describe('PropertyCardComponent', () => {
       expect(text('.property-status')).toBe('');
       expect(text('.property-price')).toBe('  ');
     });
+  });
+});
+
+describe('firstImageEarly', () => {
+  const record = (url: string): Json => ({
+    featured_media: 7,
+    _embedded: { 'wp:featuredmedia': [{ media_details: { sizes: { thumbnail: { source_url: url } } } }] },
+  });
+  let started: { src: string; fetchPriority: string }[];
+
+  beforeEach(() => {
+    started = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = '';
+        decoding = '';
+        private url = '';
+        get src(): string {
+          return this.url;
+        }
+        set src(url: string) {
+          this.url = url;
+          started.push(this);
+        }
+      },
+    );
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts page 1\'s first thumbnail, with high priority, before the answer is handed on', () => {
+    const source = firstImageEarly(() => of([record('https://site.test/a.jpg'), record('https://site.test/b.jpg')]));
+    const seen: string[] = [];
+    source({ per_page: 10, _embed: true, page: 1 }).subscribe(() => seen.push(`answer after ${started.length} image`));
+    expect(started.map((i) => [i.src, i.fetchPriority])).toEqual([['https://site.test/a.jpg', 'high']]);
+    expect(seen).toEqual(['answer after 1 image']);
+  });
+
+  it.each([
+    ['a later page', 2, [record('https://site.test/a.jpg')]],
+    ['an empty page', 1, []],
+    ['an answer that is not a list', 1, null],
+    ['a first record without an image', 1, [{ featured_media: 0 }, record('https://site.test/b.jpg')]],
+  ])('starts nothing for %s, and hands the answer on as it came', (_, page, answer) => {
+    const got: unknown[] = [];
+    firstImageEarly(() => of(answer))({ page }).subscribe((a) => got.push(a));
+    expect(started).toEqual([]);
+    expect(got).toEqual([answer]);
   });
 });

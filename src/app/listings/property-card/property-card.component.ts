@@ -7,6 +7,7 @@ import {
   IonIcon,
   NavController,
 } from '@ionic/angular/standalone';
+import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
@@ -42,6 +43,28 @@ export type ImageFetch = 'first' | 'now' | 'near';
  */
 export function imageFetchAt(index: number, pageSize: number): ImageFetch {
   return index === 0 ? 'first' : index < pageSize ? 'near' : 'now';
+}
+
+/**
+ * A page source whose page 1 also starts its first card's image the moment
+ * the answer arrives, before the cards are drawn: the card's own image then
+ * finds it under way (or done) instead of asking only once it is laid out.
+ */
+export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
+  source: (params: P) => Observable<unknown>,
+): (params: P) => Observable<unknown> {
+  return (params) =>
+    source(params).pipe(
+      tap((answer) => {
+        const url = params['page'] === 1 && Array.isArray(answer) ? cardImage(answer[0]) : '';
+        if (url !== '') {
+          const image = new Image();
+          image.fetchPriority = 'high';
+          image.decoding = 'async';
+          image.src = url;
+        }
+      }),
+    );
 }
 
 /**

@@ -1,7 +1,7 @@
-import { Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonCol,
-  IonContent, IonFooter, IonGrid, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNote, IonRow, IonTitle, IonToolbar,
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem,
+  IonLabel, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -15,7 +15,27 @@ import {
   pick, titleText,
 } from '../records';
 import { readWholeNumber } from '../route-number';
+import { defineCustomElement as defineNote } from '../../shell/screen-elements/ion-note.js';
+import { defineCustomElement as defineCardContent } from '../../shell/screen-elements/ion-card-content.js';
+import { defineCustomElement as defineCheckbox } from '../../shell/screen-elements/ion-checkbox.js';
+import { defineCustomElement as defineFooter } from '../../shell/screen-elements/ion-footer.js';
+import { defineCustomElement as defineGrid } from '../../shell/screen-elements/ion-grid.js';
+import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
+import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
+
+// The toolkit's elements that only this screen uses are defined when its unit
+// loads, not with the app: from copies of their modules that only screens
+// import (see scripts/screen-elements.mjs), so that they stay out of the
+// start-up scripts. Bound as plain custom elements (properties and events),
+// without Angular wrappers.
+defineNote();
+defineCardContent();
+defineCheckbox();
+defineFooter();
+defineGrid();
+defineRow();
+defineCol();
 
 /** Where the screen is: waiting for the record, showing it, or left empty after a failure. */
 export type DetailsLoad = 'loading' | 'shown' | 'failed';
@@ -30,10 +50,10 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   templateUrl: './property-details.page.html',
   styleUrl: './property-details.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonNote, IonIcon, IonCard,
-    IonCardHeader, IonCardTitle, IonCardContent, IonList, IonCheckbox, IonFooter, IonGrid, IonRow, IonCol, IonButton,
-    TranslatePipe, PropertyGalleryComponent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonIcon, IonCard,
+    IonCardHeader, IonCardTitle, IonList, IonButton, TranslatePipe, PropertyGalleryComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PropertyDetailsPage implements OnInit {
   private readonly propertiesApi = inject(PropertiesApi);

@@ -12,7 +12,7 @@ import { PropertiesApi, QueryValue } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { screenLoader } from '../loading-overlay';
 import { ExtraKeys, ListingPager } from '../listing-pager';
-import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
+import { PropertyCardComponent, firstImageEarly, imageFetchAt } from '../property-card/property-card.component';
 
 /** A filter value that narrows the list: a number other than 0 (and not NaN), or a non-empty text. */
 export function narrowsList(value: number | string | null | undefined): value is number | string {
@@ -50,7 +50,7 @@ export class PropertyListComponent implements OnInit {
   private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   readonly pager = new ListingPager(
-    (params) => this.api.getList({ params }),
+    firstImageEarly((params) => this.api.getList({ params })),
     () => this.settings.PERPAGE,
     inject(Injector),
     () => this.trigger()?.nativeElement,

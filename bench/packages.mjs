@@ -1,0 +1,72 @@
+#!/usr/bin/env node
+// What the start chunk is made of, by package, from the bundler's metafile
+// (`ng build --stats-json` writes it as stats.json beside the browser folder):
+// bytes of each package in the main script and in the chunks it imports
+// statically, and which Ionic elements (@ionic/core/components/ion-*.js)
+// are in them and so are defined when the app starts.
+//
+//   node bench/packages.mjs [dist/bench]
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The package an input path belongs to ("our code" for the app's own files). */
+function packageOf(input) {
+  const at = input.lastIndexOf("node_modules/");
+  if (at === -1) {
+    return input.startsWith("src/") ? "our code" : "(bundler)";
+  }
+  const rest = input.slice(at + "node_modules/".length).split("/");
+  return rest[0].startsWith("@") ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+export function startChunkByPackage(distDir) {
+  const statsFile = join(distDir, "stats.json");
+  if (!existsSync(statsFile)) {
+    return undefined;
+  }
+  const { outputs } = JSON.parse(readFileSync(statsFile, "utf8"));
+  const key = (name) => Object.keys(outputs).find((o) => o === name || o.endsWith("/" + name));
+  const main = Object.keys(outputs).find((o) => /(^|\/)main-[A-Z0-9]+\.js$/.test(o));
+  const initial = [];
+  const visit = (name) => {
+    if (name && !initial.includes(name)) {
+      initial.push(name);
+      for (const imp of outputs[name].imports ?? []) {
+        if (imp.kind === "import-statement") {
+          visit(key(imp.path.replace(/^.*\//, "")));
+        }
+      }
+    }
+  };
+  visit(main);
+  const byPackage = {};
+  const elements = new Set();
+  let total = 0;
+  for (const name of initial) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputs[name].inputs)) {
+      const pkg = packageOf(input);
+      byPackage[pkg] = (byPackage[pkg] ?? 0) + bytesInOutput;
+      total += bytesInOutput;
+      const element = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(input);
+      if (element && bytesInOutput > 0) {
+        elements.add(element[1]);
+      }
+    }
+  }
+  return {
+    chunks: initial.length,
+    totalKB: total / 1000,
+    byPackageKB: Object.fromEntries(
+      Object.entries(byPackage)
+        .sort((a, b) => b[1] - a[1])
+        .map(([pkg, bytes]) => [pkg, Math.round(bytes / 100) / 10]),
+    ),
+    ionicElements: [...elements].sort(),
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const found = startChunkByPackage(process.argv[2] ?? "dist/bench");
+  console.log(found ? JSON.stringify(found, null, 2) : "no stats.json: build with --stats-json");
+}
