@@ -138,6 +138,22 @@ async function openList(page: Page, screen: ListScreen): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
 }
 
+/**
+ * Opens a list screen and swipes on until its first two pages are shown;
+ * gives their titles and the records of the page after them, as the site has it.
+ */
+async function twoPagesShown(
+  page: Page,
+  screen: ListScreen,
+  requests: SiteRequests,
+): Promise<{ third: Rec[]; shown: string[] }> {
+  const third = await siteGet<Rec[]>(`/properties?per_page=10&page=3${screen.query()}`);
+  await openList(page, screen);
+  await scrollUntil(page, () => listRequests(requests).length, 2);
+  await expect(cards(page)).toHaveCount(20);
+  return { third, shown: await titles(page) };
+}
+
 for (const screen of [HOME, CATEGORY, RESULTS]) {
   test.describe(screen.name, () => {
     for (const fault of EVERY_FAULT) {
@@ -170,11 +186,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
         site,
         siteRequests,
       }) => {
-        const third = await siteGet<Rec[]>(`/properties?per_page=10&page=3${screen.query()}`);
-        await openList(page, screen);
-        await scrollUntil(page, () => listRequests(siteRequests).length, 2);
-        await expect(cards(page)).toHaveCount(20);
-        const shown = await titles(page);
+        const { third, shown } = await twoPagesShown(page, screen, siteRequests);
 
         await site.fail(fault, listPage(1));
         await scrollToTop(page);
@@ -254,11 +266,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
       site,
       siteRequests,
     }) => {
-      const third = await siteGet<Rec[]>(`/properties?per_page=10&page=3${screen.query()}`);
-      await openList(page, screen);
-      await scrollUntil(page, () => listRequests(siteRequests).length, 2);
-      await expect(cards(page)).toHaveCount(20);
-      const shown = await titles(page);
+      const { third, shown } = await twoPagesShown(page, screen, siteRequests);
 
       await site.fail(FAULTS[0], anySite);
       await scrollUntil(page, () => listRequests(siteRequests).length, 3);

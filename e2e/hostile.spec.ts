@@ -3,7 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { API, activePage, expect, test as base, type ConsoleLog } from './fixtures';
+import { API, activePage, cards, expect, test as base, type ConsoleLog } from './fixtures';
 import { REST_ROOT, siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -114,7 +114,6 @@ async function alter(page: Page, path: string, change: (record: Rec, index: numb
 }
 
 const screen = (page: Page) => activePage(page);
-const cards = (page: Page) => screen(page).locator('app-property-card');
 const text = (locator: Locator) => locator.evaluate((el) => el.textContent);
 const texts = (locator: Locator) => locator.evaluateAll((els) => els.map((el) => el.textContent));
 

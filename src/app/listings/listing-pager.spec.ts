@@ -74,6 +74,18 @@ describe('ListingPager', () => {
     await rendered();
   }
 
+  /** A new pager on a screen of its own, which the test closes. */
+  function onClosableScreen(): EnvironmentInjector {
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    pager = new ListingPager(
+      site.source,
+      () => PER_PAGE,
+      screen,
+      () => trigger,
+    );
+    return screen;
+  }
+
   /** A finger goes down on the list, as at the start of every swipe. */
   const touch = () => content.dispatchEvent(new Event('touchstart'));
 
@@ -297,13 +309,7 @@ describe('ListingPager', () => {
     });
 
     it('an answer arriving after the screen has closed is kept quietly, with nothing scheduled', async () => {
-      const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-      pager = new ListingPager(
-        site.source,
-        () => PER_PAGE,
-        screen,
-        () => trigger,
-      );
+      const screen = onClosableScreen();
       onScreen();
       // A failure inside the answer's handling would surface here, after the fact.
       const unhandled: unknown[] = [];
@@ -395,13 +401,7 @@ describe('ListingPager', () => {
     });
 
     it('stops listening once the screen is gone', async () => {
-      const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-      pager = new ListingPager(
-        site.source,
-        () => PER_PAGE,
-        screen,
-        () => trigger,
-      );
+      const screen = onClosableScreen();
       await shown();
       ends['a failed load-more']();
       screen.destroy();

@@ -1,7 +1,9 @@
-import { DestroyRef, Injector, afterNextRender, signal } from '@angular/core';
+import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { Observable } from 'rxjs';
-import { QueryValue } from '../api';
+import { PropertiesApi, QueryValue } from '../api';
+import { APP_SETTINGS } from '../language/app-settings';
+import { firstImageEarly } from './property-card/property-card.component';
 import { Property } from './records';
 
 /** The keys a screen adds after `per_page`, `_embed` and `page`, in the order they are to be sent. */
@@ -32,6 +34,8 @@ interface Fetch {
   page: number;
   extra: ExtraKeys;
   apply: (records: readonly Property[]) => void;
+  /** A failure leaves the list at its end (a first load or a load-more). */
+  failureEnds?: boolean;
   /** Runs once the answer is in: after `apply`, or with the failure. */
   settle: (failure?: unknown) => void;
 }
@@ -90,12 +94,9 @@ export class ListingPager {
       page: this.page(),
       extra,
       apply: (records) => this.posts.set(records),
-      settle: (failure) => {
-        if (failure !== undefined) {
-          this.atEnd = true;
-        }
-        settled();
-      },
+      // Nothing shown, nothing to load more of: the user's next scroll may still ask.
+      failureEnds: true,
+      settle: () => settled(),
     });
   }
 
@@ -132,10 +133,8 @@ export class ListingPager {
         this.posts.update((shown) => [...shown, ...records]);
         this.page.update((page) => page + 1);
       },
+      failureEnds: true,
       settle: (failure) => {
-        if (failure !== undefined) {
-          this.atEnd = true;
-        }
         logFailure(failure);
         complete(event);
       },
@@ -165,11 +164,17 @@ export class ListingPager {
    * The one way a page is fetched. An answer that holds no list of records
    * (a 200 with an empty body reads as null) is a failure like any other.
    */
-  private fetch({ page, extra, apply, settle }: Fetch): void {
+  private fetch({ page, extra, apply, failureEnds = false, settle }: Fetch): void {
+    const failed = (failure: unknown) => {
+      if (failureEnds) {
+        this.atEnd = true;
+      }
+      settle(failure);
+    };
     this.source(this.query(page, extra)).subscribe({
       next: (answer) => {
         if (!Array.isArray(answer)) {
-          settle(notAList(answer));
+          failed(notAList(answer));
           return;
         }
         apply(answer);
@@ -179,7 +184,7 @@ export class ListingPager {
           this.fillScreen();
         }
       },
-      error: (err) => settle(err ?? new Error('request failed')),
+      error: (err) => failed(err ?? new Error('request failed')),
     });
   }
 
@@ -272,4 +277,21 @@ function complete(event: ControlEvent | undefined): void {
   if (typeof target?.complete === 'function') {
     void target.complete();
   }
+}
+
+/**
+ * The pager of the screen (or list) being made: pages of the site's
+ * properties at the app's page size, the first card's image started as soon
+ * as page 1 is in. Call it where `inject` works, as a field initialiser,
+ * with the trigger below the cards once it is on screen.
+ */
+export function listingPager(trigger: () => TriggerElement | undefined): ListingPager {
+  const api = inject(PropertiesApi);
+  const settings = inject(APP_SETTINGS);
+  return new ListingPager(
+    firstImageEarly((params) => api.getList({ params })),
+    () => settings.PERPAGE,
+    inject(Injector),
+    trigger,
+  );
 }

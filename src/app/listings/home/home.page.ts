@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   InfiniteScrollCustomEvent,
@@ -9,8 +9,6 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
@@ -19,12 +17,11 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
-import { ExtraKeys, ListingPager } from '../listing-pager';
+import { ExtraKeys, listingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
-import { PropertyCardComponent, firstImageEarly, imageFetchAt } from '../property-card/property-card.component';
+import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
 import { META_FIELD } from '../records';
 
 /** The three orders the feed offers: `orderby`, a comma, `order`. */
@@ -62,35 +59,27 @@ export function orderKeys(sortKey: string): ExtraKeys {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFab,
     IonFabButton,
-    PropertyCardComponent,
+    ListingCardsComponent,
     TranslatePipe,
   ],
 })
 export class HomePage {
   readonly settings = inject(APP_SETTINGS);
-  private readonly api = inject(PropertiesApi);
   private readonly overlay = screenLoader();
   private readonly alertController = inject(AlertController);
   private readonly language = inject(LanguageService);
-  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
 
-  readonly pager = new ListingPager(
-    firstImageEarly((params) => this.api.getList({ params })),
-    () => this.settings.PERPAGE,
-    inject(Injector),
-    () => this.trigger()?.nativeElement,
-  );
+  private readonly cards = viewChild(ListingCardsComponent);
+
+  readonly pager = listingPager(() => this.cards()?.trigger());
   readonly posts = this.pager.posts;
   readonly page = this.pager.page;
   /** The order of refreshes and further pages; only a successful sort changes it. */
   readonly sortby = signal<string>(SORT_KEYS.recent);
 
   readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
-  readonly imageFetchAt = imageFetchAt;
 
   private entered = false;
 

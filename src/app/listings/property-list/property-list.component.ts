@@ -1,18 +1,15 @@
-import { Component, ElementRef, Injector, OnInit, inject, input, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input, viewChild } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
-import { PropertiesApi, QueryValue } from '../../api';
+import { QueryValue } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { screenLoader } from '../loading-overlay';
-import { ExtraKeys, ListingPager } from '../listing-pager';
-import { PropertyCardComponent, firstImageEarly, imageFetchAt } from '../property-card/property-card.component';
+import { ExtraKeys, listingPager } from '../listing-pager';
+import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
 
 /** A filter value that narrows the list: a number other than 0 (and not NaN), or a non-empty text. */
 export function narrowsList(value: number | string | null | undefined): value is number | string {
@@ -28,14 +25,7 @@ export function narrowsList(value: number | string | null | undefined): value is
   selector: 'app-property-list',
   templateUrl: './property-list.component.html',
   styleUrl: './property-list.component.scss',
-  imports: [
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PropertyCardComponent,
-    TranslatePipe,
-  ],
+  imports: [IonRefresher, IonRefresherContent, ListingCardsComponent],
 })
 export class PropertyListComponent implements OnInit {
   readonly catId = input<number | null>(null);
@@ -45,20 +35,13 @@ export class PropertyListComponent implements OnInit {
   readonly cityId = input<number | null>(null);
 
   readonly settings = inject(APP_SETTINGS);
-  private readonly api = inject(PropertiesApi);
   private readonly overlay = screenLoader();
-  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
 
-  readonly pager = new ListingPager(
-    firstImageEarly((params) => this.api.getList({ params })),
-    () => this.settings.PERPAGE,
-    inject(Injector),
-    () => this.trigger()?.nativeElement,
-  );
+  private readonly cards = viewChild(ListingCardsComponent);
+
+  readonly pager = listingPager(() => this.cards()?.trigger());
   readonly posts = this.pager.posts;
   readonly page = this.pager.page;
-
-  readonly imageFetchAt = imageFetchAt;
 
   ngOnInit(): void {
     this.overlay.showLoader();
