@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, pressBack, test } from './fixtures';
+import { activePage, expect, listRequests, pressBack, test } from './fixtures';
 import { siteGet } from './site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -128,6 +128,19 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
       expect((await nativeCalls(page)).filter(([who]) => who === 'system')).toEqual([['system', 'open', [link.href, '_system', 'noopener,noreferrer']]]);
     });
   }
+
+  test('a launch on home preloads nothing from the host page: the feed asks the site once, itself', async ({
+    page,
+    siteRequests,
+  }) => {
+    await standInPhone(page);
+    // Capacitor's native bridge says so before any page script runs.
+    await page.addInitScript(() => ((window as any).Capacitor.isNativePlatform = () => true));
+    await page.goto('/home');
+    await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+    expect(await page.locator('link[rel=preload][as=fetch]').count()).toBe(0);
+    expect(listRequests(siteRequests).map((u) => u.search)).toEqual(['?per_page=10&_embed=true&page=1']);
+  });
 
   test('sharing opens the native share sheet with the title and the link', async ({ page }) => {
     await standInPhone(page);
