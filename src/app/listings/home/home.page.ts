@@ -1,6 +1,5 @@
 import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import {
-  AlertController,
   InfiniteScrollCustomEvent,
   IonButton,
   IonButtons,
@@ -22,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
+import { AlertController } from '../../shell/app/alerts';
 import { ExtraKeys, ListingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
 import { PropertyCardComponent, firstImageEarly, imageFetchAt } from '../property-card/property-card.component';
