@@ -96,8 +96,19 @@ export class PropertyGalleryComponent {
     });
   }
 
-  /** Starts over with these media identifiers: every request is sent now, none waits for another. */
-  load(ids: string[]): void {
+  /**
+   * Starts over with these media identifiers: every request is sent now, none
+   * waits for another. `leadImage`, when given, is the thumbnail of one of them
+   * known already (the record's own featured image): it is fetched at once, so
+   * that its slide finds it under way instead of asking only once it is drawn.
+   */
+  load(ids: string[], leadImage = ''): void {
+    if (leadImage !== '') {
+      const image = new Image();
+      image.fetchPriority = 'high';
+      image.decoding = 'async';
+      image.src = leadImage;
+    }
     this.images.set([]);
     this.pending.set(ids.length);
     for (const id of ids) {
