@@ -225,7 +225,8 @@ test.describe('start-up scripts', () => {
     await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
     const defined = (tags: string[]) =>
       page.evaluate((names) => names.filter((name) => customElements.get(name) !== undefined), tags);
-    const laterOnes = ['ion-select', 'ion-select-option', 'ion-searchbar', 'ion-checkbox', 'ion-grid', 'ion-footer'];
+    // The alert comes with the first alert made; no screen opens a modal or popover.
+    const laterOnes = ['ion-select', 'ion-select-option', 'ion-searchbar', 'ion-checkbox', 'ion-grid', 'ion-footer', 'ion-alert', 'ion-modal', 'ion-popover'];
     expect(await defined(['ion-card', 'ion-content', 'ion-refresher', 'ion-infinite-scroll'])).toHaveLength(4);
     expect(await defined(laterOnes)).toEqual([]);
     release();

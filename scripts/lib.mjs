@@ -128,24 +128,41 @@ function demoRestRoot() {
  * settings, its keys in the feed's order. It is fetched the way the app's
  * fetch asks (CORS, no credentials sent to another origin), so the feed's
  * request is answered from it and the site sees one request. A launch on any
- * other screen, or in the installed app, preloads nothing.
+ * other screen, or in the installed app, asks the site nothing; a launch on one
+ * of LAUNCH_SCREENS has that screen's scripts fetched at once (launchUnits).
  */
 export function startFirstPage(dir, restRoot) {
   const perPage = sourceConstant('src/app/language/app-settings.ts', 'PERPAGE');
   const address = `${restRoot}/wp/v2/properties?per_page=${perPage}&_embed=true&page=1`;
+  const units = launchUnits(dir);
   const script = `// Written by the build (scripts/lib.mjs): the home feed's first page is asked
-// for with the page itself when the app is launched on the home screen.
+// for with the page itself when the app is launched on the home screen, and a
+// launch on another screen fetches that screen's scripts at once.
 (function () {
+  var base = new URL(document.baseURI).pathname;
+  var prefix = base.charAt(base.length - 1) === '/' ? base : base + '/';
+  var path = location.pathname;
+  var inApp = path === base ? '' : path.indexOf(prefix) === 0 ? path.slice(prefix.length) : null;
+  if (inApp === null) {
+    return;
+  }
+  var units = ${JSON.stringify(units)};
+  for (var start in units) {
+    if (inApp.indexOf(start) === 0) {
+      units[start].forEach(function (name) {
+        var unit = document.createElement('link');
+        unit.rel = 'modulepreload';
+        unit.href = name;
+        document.head.appendChild(unit);
+      });
+    }
+  }
   // In the installed app the requests go through the phone's native HTTP,
   // which a preload from the web view would neither use nor be used by.
   var cap = window.Capacitor;
   if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
     return;
   }
-  var base = new URL(document.baseURI).pathname;
-  var prefix = base.charAt(base.length - 1) === '/' ? base : base + '/';
-  var path = location.pathname;
-  var inApp = path === base ? '' : path.indexOf(prefix) === 0 ? path.slice(prefix.length) : null;
   if (inApp !== '' && inApp !== 'home') {
     return;
   }
@@ -167,6 +184,50 @@ export function startFirstPage(dir, restRoot) {
   }
   const tag = '\n  <script src="first-page.js"></script>';
   writeFileSync(file, html.replace(policy[0], policy[0] + tag));
+}
+
+/**
+ * Screens a launch (a shared link, a reload) often opens on, by the start of
+ * their path, and the selector that marks their unit in the build.
+ */
+const LAUNCH_SCREENS = [
+  ['property/details/', 'app-property-details'],
+  ['categories/details/', 'app-category-details'],
+  ['search-results/', 'app-search-results'],
+];
+
+/**
+ * For each screen of LAUNCH_SCREENS, the chunks of its lazily loaded unit that
+ * the host page does not load anyway. Without them named at once, the browser
+ * finds the unit only when the router asks for it, after the start-up scripts
+ * have run, and then its imports one wave at a time.
+ */
+function launchUnits(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const main = /<script src="(main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
+  if (!main) {
+    return {};
+  }
+  const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const routes = [...readFileSync(join(dir, main[1]), 'utf8').matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map((m) => m[1]);
+  const units = {};
+  for (const [start, selector] of LAUNCH_SCREENS) {
+    const unit = routes.find((name) => readFileSync(join(dir, name), 'utf8').includes(`"${selector}"`));
+    if (!unit) {
+      console.warn(`startFirstPage: the unit of ${selector} was not found; a launch on ${start} preloads none`);
+      continue;
+    }
+    const wanted = [];
+    const visit = (name) => {
+      if (!wanted.includes(name)) {
+        wanted.push(name);
+        staticImports(dir, name).forEach(visit);
+      }
+    };
+    visit(unit);
+    units[start] = wanted.filter((name) => !named.has(name));
+  }
+  return units;
 }
 
 const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt']);

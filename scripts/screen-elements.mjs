@@ -25,8 +25,13 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = join(ROOT, 'node_modules', '@ionic', 'core', 'components');
 export const OUT = join(ROOT, 'src', 'app', 'shell', 'screen-elements');
 
-/** The elements that no start-up screen uses (search form, category grid, details). */
+/**
+ * The elements that no start-up screen uses (search form, category grid,
+ * details), and the alert, which is loaded when the first alert is made
+ * (src/app/shell/app/alerts.ts).
+ */
 export const SCREEN_ELEMENTS = [
+  'ion-alert',
   'ion-select',
   'ion-select-option',
   'ion-searchbar',

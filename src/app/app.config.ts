@@ -2,11 +2,12 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, UrlSerializer, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideApi } from './api';
 import { EmptySegmentLocation, LenientUrlSerializer } from './shell/routing/lenient-url-serializer';
+import { provideIonic } from './shell/app/ionic-providers';
 import { PreloadWhenIdle } from './shell/routing/preload-when-idle';
 import { routes } from './shell/routing/app.routes';
 
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // The hardware back button is handled everywhere, so the document's
     // `backbutton` event acts like the phone's key in a browser too.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: LenientUrlSerializer },
     { provide: Location, useClass: EmptySegmentLocation },

@@ -1,6 +1,5 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import {
-  AlertController,
   InfiniteScrollCustomEvent,
   IonButton,
   IonButtons,
@@ -19,6 +18,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
+import { AlertController } from '../../shell/app/alerts';
 import { ExtraKeys, listingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
 import { ListingCardsComponent } from '../listing-cards/listing-cards.component';

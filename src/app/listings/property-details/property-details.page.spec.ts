@@ -223,6 +223,43 @@ describe('PropertyDetailsPage', () => {
       expect(fixture.debugElement.query(By.directive(PropertyGalleryComponent)).componentInstance.images()).toEqual(slides());
     });
 
+    describe('the featured image', () => {
+      let started: string[];
+      beforeEach(() => {
+        started = [];
+        vi.stubGlobal(
+          'Image',
+          class {
+            fetchPriority = '';
+            decoding = '';
+            set src(url: string) {
+              started.push(`${url} ${this.fetchPriority}`);
+            }
+          },
+        );
+      });
+      afterEach(() => vi.unstubAllGlobals());
+
+      const featured = (id: number, url: string): Partial<Property> => ({
+        featured_media: id,
+        _embedded: { 'wp:featuredmedia': [{ id, ...(media(url) as object) }] },
+      });
+
+      it.each([
+        ['in the gallery: its thumbnail starts with the record, before any media answer', featured(6, 'https://img.example/6.jpg'), ['https://img.example/6.jpg high']],
+        ['not in the gallery: nothing starts early', featured(9, 'https://img.example/9.jpg'), []],
+        ['in the gallery without a thumbnail: nothing starts early', featured(6, ''), []],
+        ['missing: nothing starts early', { featured_media: 0 }, []],
+      ])('%s', async (_, overrides, expected) => {
+        await open('42');
+        await answer(villa(overrides));
+        expect(started).toEqual(expected);
+        expect(mediaCalls).toEqual([['5'], ['6'], ['7']]);
+        await mediaAnswer('6', media('https://img.example/6.jpg'));
+        expect(slides()).toEqual(['https://img.example/6.jpg']);
+      });
+    });
+
     it('a failed media request or an answer without a thumbnail gives no slide and leaves the others', async () => {
       await open('42');
       await answer(villa());

@@ -12,7 +12,7 @@ import { PhoneBridge } from '../../shell/bridge/phone-bridge.service';
 import { screenLoader } from '../loading-overlay';
 import {
   META_FIELD, Property, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText, overviewRows,
-  pick, titleText,
+  pick, thumbnailUrl, titleText,
 } from '../records';
 import { readWholeNumber } from '../route-number';
 import { defineCustomElement as defineNote } from '../../shell/screen-elements/ion-note.js';
@@ -119,7 +119,12 @@ export class PropertyDetailsPage implements OnInit {
   private show(record: Property): void {
     this.property.set(record);
     this.load.set('shown');
-    this.gallery().load(imageList(record));
+    const ids = imageList(record);
+    // The featured image comes with the record; when the gallery shows it too,
+    // its thumbnail need not wait for its media answer.
+    const featured = displayText(pick(record, 'featured_media'));
+    const lead = featured !== '' && ids.includes(featured) ? thumbnailUrl(pick(record, '_embedded', 'wp:featuredmedia', 0)) : '';
+    this.gallery().load(ids, lead);
     this.overlay.hideLoader();
   }
 }

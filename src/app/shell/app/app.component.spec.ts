@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, MenuController, NavController, Platform } from '@ionic/angular/standalone';
+import { MenuController, NavController, Platform } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
+import { AlertController } from './alerts';
 import { AppComponent } from './app.component';
 import { folderSelection } from './menu';
 

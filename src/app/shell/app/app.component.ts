@@ -1,7 +1,6 @@
 import { Component, OnInit, AfterViewInit, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import {
-  AlertController,
   IonApp,
   IonContent,
   IonIcon,
@@ -23,6 +22,7 @@ import { Subscription } from 'rxjs';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
 import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
+import { AlertController } from './alerts';
 import { registerAppIcons } from './icons';
 
 /** Above the toolkit's own handlers (overlays 100, menu 99, outlet 0). */

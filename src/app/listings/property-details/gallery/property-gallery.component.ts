@@ -10,28 +10,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { register as registerSwiperElements } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
-// The pager's styles go inside the gallery's shadow root, so they are taken as
-// text. The package types this stylesheet as a module without exports.
-// @ts-expect-error: default import of the stylesheet's text
-import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 
 import { MediaApi } from '../../../api';
 import { MediaItem, thumbnailUrl } from '../../records';
-
-// The gallery's slide elements are only needed on the details screen, so they
-// are defined when that screen's unit is loaded rather than at start-up.
-registerSwiperElements();
-
-/** Gallery settings; they must be on the element before it initialises. */
-const GALLERY_PARAMS = {
-  modules: [Autoplay, Pagination],
-  injectStyles: [paginationStyles],
-  autoplay: { delay: 3000, disableOnInteraction: false },
-  pagination: true,
-};
 
 /**
  * The details screen's slides: one media request per identifier it is given,
@@ -82,12 +64,16 @@ export class PropertyGalleryComponent {
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
 
   constructor() {
+    // Swiper comes in its own unit, loaded once the screen is drawn; until it
+    // is in, the first slide is shown where Swiper will show it.
     afterNextRender(() => {
-      const el = this.swiper()?.nativeElement;
-      if (el) {
-        Object.assign(el, GALLERY_PARAMS);
-        el.initialize();
-      }
+      void import('./swiper-setup').then(({ GALLERY_PARAMS }) => {
+        const el = this.swiper()?.nativeElement;
+        if (el?.isConnected) {
+          Object.assign(el, GALLERY_PARAMS);
+          el.initialize();
+        }
+      });
     });
     // Slides are added while the gallery runs; have it measure them again.
     afterRenderEffect(() => {
@@ -96,8 +82,19 @@ export class PropertyGalleryComponent {
     });
   }
 
-  /** Starts over with these media identifiers: every request is sent now, none waits for another. */
-  load(ids: string[]): void {
+  /**
+   * Starts over with these media identifiers: every request is sent now, none
+   * waits for another. `leadImage`, when given, is the thumbnail of one of them
+   * known already (the record's own featured image): it is fetched at once, so
+   * that its slide finds it under way instead of asking only once it is drawn.
+   */
+  load(ids: string[], leadImage = ''): void {
+    if (leadImage !== '') {
+      const image = new Image();
+      image.fetchPriority = 'high';
+      image.decoding = 'async';
+      image.src = leadImage;
+    }
     this.images.set([]);
     this.pending.set(ids.length);
     for (const id of ids) {
