@@ -140,6 +140,8 @@ test.describe('a site that never answers', () => {
     test.info().annotations.push({ type: 'overlay gone after', description: `${gone} ms` });
     await expect(cards(page)).toHaveCount(0);
     expect(failures(consoleLog)).toEqual([]);
+    // The request itself is over too (the host page's early request for the first page included).
+    await expect.poll(() => first.abandoned).toBe(first.asked);
 
     await activePage(page).locator('ion-menu-button').tap();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

@@ -106,11 +106,11 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
 /** A constant of the app's own source, as written there (a number or a quoted text). */
 function sourceConstant(file, name) {
   const source = readFileSync(join(ROOT, file), 'utf8');
-  const found = new RegExp(`\\b${name}\\s*[:=]\\s*(?:'([^']*)'|(\\d+))`).exec(source);
+  const found = new RegExp(`\\b${name}\\s*[:=]\\s*(?:'([^']*)'|(\\d[\\d_]*))`).exec(source);
   if (!found) {
     throw new Error(`${name} not found in ${file}`);
   }
-  return found[1] ?? Number(found[2]);
+  return found[1] ?? Number(found[2].replaceAll('_', ''));
 }
 
 function demoRestRoot() {
@@ -133,6 +133,7 @@ function demoRestRoot() {
  */
 export function startFirstPage(dir, restRoot) {
   const perPage = sourceConstant('src/app/language/app-settings.ts', 'PERPAGE');
+  const limit = sourceConstant('src/app/api/time-limit.ts', 'REQUEST_TIME_LIMIT_MS');
   const address = `${restRoot}/wp/v2/properties?per_page=${perPage}&_embed=true&page=1`;
   const units = launchUnits(dir);
   const script = `// Written by the build (scripts/lib.mjs): the home feed's first page is asked
@@ -171,6 +172,17 @@ export function startFirstPage(dir, restRoot) {
   link.as = 'fetch';
   link.crossOrigin = 'anonymous';
   link.href = ${JSON.stringify(address)};
+  // Like every request of the app, this one is given up after the app's time
+  // limit: a preload whose link is gone is cancelled.
+  var settled = false;
+  link.onload = link.onerror = function () {
+    settled = true;
+  };
+  setTimeout(function () {
+    if (!settled) {
+      link.remove();
+    }
+  }, ${limit});
   document.head.appendChild(link);
 })();
 `;
