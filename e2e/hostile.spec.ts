@@ -125,8 +125,14 @@ async function openFeed(page: Page): Promise<void> {
 
 async function openDetails(page: Page, id: number): Promise<void> {
   await page.goto(`/property/details/${id}`);
-  await expect(screen(page).locator('.overview tr').first()).toBeAttached();
+  await detailsShown(screen(page));
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The details screen has its record: its rows are laid out (unseen) before it comes, so wait for the record itself. */
+async function detailsShown(view: Locator): Promise<void> {
+  await expect(view.locator('.overview tr').first()).toBeAttached();
+  await expect(view.locator('ion-content')).not.toHaveClass(/record-awaited/);
 }
 
 /** Nothing under the element can run code or load a frame, whatever markup it was given. */
@@ -264,7 +270,7 @@ test.describe('hostile records', () => {
       await card.click();
       await expect(page).toHaveURL(/\/property\/details\/\d+$/);
       const view = screen(page);
-      await expect(view.locator('.overview tr').first()).toBeAttached();
+      await detailsShown(view);
       await c.details(view);
       await expectInert(view);
       expectOnlyLoadFailures(consoleLog);

@@ -105,10 +105,7 @@ export class ListingPager {
     this.fetch({
       page: 1,
       extra,
-      apply: (records) => {
-        this.posts.set(records);
-        this.page.set(1);
-      },
+      apply: (records) => this.startOver(records),
       settle: (failure) => {
         logFailure(failure);
         complete(event);
@@ -151,13 +148,18 @@ export class ListingPager {
       page: 1,
       extra,
       apply: (records) => {
-        this.posts.set(records);
-        this.page.set(1);
+        this.startOver(records);
         applied();
         this.showFromTop();
       },
       settle: logFailure,
     });
+  }
+
+  /** Page 1 has come: it is the whole list now, and the counter starts again from it. */
+  private startOver(records: readonly Property[]): void {
+    this.posts.set(records);
+    this.page.set(1);
   }
 
   /**

@@ -6,6 +6,7 @@ import { registerAppIcons } from '../../shell/app/icons';
 import { Json, Property } from '../records';
 import { FIGURE_GAP } from '../records';
 import { of } from 'rxjs';
+import { recordImageStarts } from '../testing/image-starts';
 import { PropertyCardComponent, firstImageEarly, imageFetchAt } from './property-card.component';
 
 registerAppIcons();
@@ -268,25 +269,10 @@ describe('firstImageEarly', () => {
     featured_media: 7,
     _embedded: { 'wp:featuredmedia': [{ media_details: { sizes: { thumbnail: { source_url: url } } } }] },
   });
-  let started: { src: string; fetchPriority: string }[];
+  let started: string[];
 
   beforeEach(() => {
-    started = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = '';
-        decoding = '';
-        private url = '';
-        get src(): string {
-          return this.url;
-        }
-        set src(url: string) {
-          this.url = url;
-          started.push(this);
-        }
-      },
-    );
+    started = recordImageStarts();
   });
 
   afterEach(() => vi.unstubAllGlobals());
@@ -295,7 +281,7 @@ describe('firstImageEarly', () => {
     const source = firstImageEarly(() => of([record('https://site.test/a.jpg'), record('https://site.test/b.jpg')]));
     const seen: string[] = [];
     source({ per_page: 10, _embed: true, page: 1 }).subscribe(() => seen.push(`answer after ${started.length} image`));
-    expect(started.map((i) => [i.src, i.fetchPriority])).toEqual([['https://site.test/a.jpg', 'high']]);
+    expect(started).toEqual(['https://site.test/a.jpg high']);
     expect(seen).toEqual(['answer after 1 image']);
   });
 

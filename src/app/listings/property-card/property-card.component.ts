@@ -11,6 +11,7 @@ import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
+import { startImage } from '../start-image';
 import {
   Json,
   META_FIELD,
@@ -55,15 +56,7 @@ export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
 ): (params: P) => Observable<unknown> {
   return (params) =>
     source(params).pipe(
-      tap((answer) => {
-        const url = params['page'] === 1 && Array.isArray(answer) ? cardImage(answer[0]) : '';
-        if (url !== '') {
-          const image = new Image();
-          image.fetchPriority = 'high';
-          image.decoding = 'async';
-          image.src = url;
-        }
-      }),
+      tap((answer) => startImage(params['page'] === 1 && Array.isArray(answer) ? cardImage(answer[0]) : '')),
     );
 }
 

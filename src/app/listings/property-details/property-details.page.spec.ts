@@ -11,6 +11,7 @@ import { LoadingOverlay } from '../loading-overlay';
 import { Property } from '../records';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { PropertyDetailsPage } from './property-details.page';
+import { recordImageStarts } from '../testing/image-starts';
 
 // jsdom has no shadow parts, which the gallery element marks its insides with.
 if (!('part' in Element.prototype)) {
@@ -226,17 +227,7 @@ describe('PropertyDetailsPage', () => {
     describe('the featured image', () => {
       let started: string[];
       beforeEach(() => {
-        started = [];
-        vi.stubGlobal(
-          'Image',
-          class {
-            fetchPriority = '';
-            decoding = '';
-            set src(url: string) {
-              started.push(`${url} ${this.fetchPriority}`);
-            }
-          },
-        );
+        started = recordImageStarts();
       });
       afterEach(() => vi.unstubAllGlobals());
 

@@ -14,6 +14,7 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { MediaApi } from '../../../api';
 import { MediaItem, thumbnailUrl } from '../../records';
+import { startImage } from '../../start-image';
 
 /**
  * The details screen's slides: one media request per identifier it is given,
@@ -89,12 +90,7 @@ export class PropertyGalleryComponent {
    * that its slide finds it under way instead of asking only once it is drawn.
    */
   load(ids: string[], leadImage = ''): void {
-    if (leadImage !== '') {
-      const image = new Image();
-      image.fetchPriority = 'high';
-      image.decoding = 'async';
-      image.src = leadImage;
-    }
+    startImage(leadImage);
     this.images.set([]);
     this.pending.set(ids.length);
     for (const id of ids) {
