@@ -164,3 +164,23 @@ export async function swipeBack(page: Page): Promise<void> {
     await drag(page, -600);
   }
 }
+
+/** A finger from the screen's start edge towards its middle, as one opens the side menu (from the right edge with `rtl`). */
+export async function swipeFromEdge(page: Page, { rtl = false } = {}): Promise<void> {
+  const width = page.viewportSize()?.width ?? 412;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: rtl ? width - x : x, y: 400 }],
+      });
+    await touch('touchStart', 4);
+    for (let x = 24; x <= 304; x += 40) {
+      await touch('touchMove', x);
+    }
+    await touch('touchEnd', 304);
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,4 +1,5 @@
-import { activePage, expect, pressBack, test } from './fixtures';
+import { activePage, expect, listPage, pressBack, test } from './fixtures';
+import { swipeFromEdge } from './gestures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 import type { Page } from '@playwright/test';
@@ -38,6 +39,7 @@ test.describe('launch', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page).toHaveTitle('Estavia App');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await openMenu(page);
     await expect(menuItems(page).locator('ion-label')).toHaveText(MENU.map((m) => m.label));
     await expect(selectedLabel(page)).toHaveText(['Home']);
     await expect(page.locator('ion-menu ion-list-header img')).toHaveAttribute('src', 'assets/imgs/logo.png');
@@ -67,11 +69,13 @@ test.describe('launch', () => {
         await expect(screen.locator('ion-header:not([collapse]) ion-title')).toHaveText(title);
         await expect(screen.locator('ion-title[size=large]')).toHaveText(title);
         await expect(screen.locator('#container strong')).toHaveText(title);
-        await expect(selectedLabel(page)).toHaveText([...highlighted]);
         const link = screen.locator('#container a');
         await expect(screen.locator('#container p')).toHaveText('Explore UI Components');
         await expect(link).toHaveAttribute('target', '_blank');
         await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+        await openMenu(page);
+        await expect(menuItems(page)).toHaveCount(MENU.length);
+        await expect(selectedLabel(page)).toHaveText([...highlighted]);
       });
     }
 
@@ -100,6 +104,37 @@ test.describe('addresses with empty route values', () => {
 });
 
 test.describe('side menu', () => {
+  // The entries are drawn after the first screen has come in; one who reaches for the menu sooner finds them.
+  test('swiped open while the first screen still waits for the site, it has its entries', async ({ page, site }) => {
+    const feed = await site.hold(listPage(1));
+    await page.goto('/');
+    await expect.poll(() => feed.asked).toBe(1);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await swipeFromEdge(page);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(menuItems(page).locator('ion-label')).toHaveText(MENU.map((m) => m.label));
+    await expect(selectedLabel(page)).toHaveText(['Home']);
+    expect(feed.released).toBe(0);
+    feed.release();
+    await expect(activePage(page).locator('app-property-card').first()).toBeAttached();
+  });
+
+  test('beside the screens on a wide screen, it has its entries before the first screen has come in', async ({
+    page,
+    site,
+  }) => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    const feed = await site.hold(listPage(1));
+    await page.goto('/');
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await expect(menuItems(page).locator('ion-label')).toHaveText(MENU.map((m) => m.label));
+    await expect(menuItems(page).first()).toBeVisible();
+    expect(feed.released).toBe(0);
+    await site.restore();
+    feed.release();
+    await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+  });
+
   test('each entry opens its screen as the only one and moves the highlight', async ({ page }) => {
     await page.goto('/');
     for (const entry of [...MENU.slice(1), MENU[0]]) {
@@ -187,10 +222,10 @@ test.describe('Arabic build', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('body')).toHaveClass(/\brtl\b/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await openMenu(page);
     await expect(menuItems(page).locator('ion-label')).toHaveText(['الرئيسية', 'التصنيفات', 'بحث متقدم', 'حول التطبيق', 'التواصل']);
     const font = await page.locator('ion-menu ion-label').first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('Noto Kufi Arabic');
-    await openMenu(page);
     const menuBox = await page.locator('ion-menu .menu-inner').boundingBox();
     const width = page.viewportSize()!.width;
     // The drawer comes in from the right in right-to-left layout.

@@ -1,4 +1,4 @@
-import { Component, OnInit, AfterViewInit, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, OnInit, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import {
   IonApp,
@@ -59,6 +59,13 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly language = inject(LanguageService);
 
   readonly selectedIndex = signal(0);
+  /**
+   * The menu's entries are drawn when the menu is first shown: as it starts
+   * to open, or at once where it stands beside the screens. Drawing them
+   * with the app would hold the first screen up by as long, for a menu that
+   * a phone keeps out of sight.
+   */
+  readonly menuDrawn = signal(false);
   readonly appPages: readonly MenuEntry[] = MENU_ENTRIES;
   backButtonSubscription?: Subscription;
   private exitAlert?: HTMLIonAlertElement;
@@ -66,6 +73,10 @@ export class AppComponent implements OnInit, AfterViewInit {
   constructor() {
     registerAppIcons();
     this.initializeApp();
+  }
+
+  drawMenu(): void {
+    this.menuDrawn.set(true);
   }
 
   initializeApp(): void {
