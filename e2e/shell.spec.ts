@@ -261,11 +261,17 @@ test.describe('start-up scripts', () => {
     const defined = (tags: string[]) =>
       page.evaluate((names) => names.filter((name) => customElements.get(name) !== undefined), tags);
     // The alert comes with the first alert made; no screen opens a modal or popover.
-    const laterOnes = ['ion-select', 'ion-select-option', 'ion-searchbar', 'ion-checkbox', 'ion-grid', 'ion-footer', 'ion-alert', 'ion-modal', 'ion-popover'];
-    expect(await defined(['ion-card', 'ion-content', 'ion-refresher', 'ion-infinite-scroll'])).toHaveLength(4);
+    // The menu's list elements come when the menu is first shown.
+    const laterOnes = [
+      ...['ion-select', 'ion-select-option', 'ion-searchbar', 'ion-checkbox', 'ion-grid', 'ion-footer', 'ion-back-button'],
+      ...['ion-alert', 'ion-modal', 'ion-popover', 'ion-list', 'ion-list-header', 'ion-item', 'ion-label', 'ion-menu-toggle'],
+    ];
+    expect(await defined(['ion-card', 'ion-content', 'ion-refresher', 'ion-infinite-scroll', 'ion-loading'])).toHaveLength(5);
     expect(await defined(laterOnes)).toEqual([]);
     release();
-    await tapMenu(page, 'Advanced Search');
+    await openMenu(page);
+    await expect.poll(() => defined(['ion-list', 'ion-item', 'ion-label', 'ion-menu-toggle'])).toHaveLength(4);
+    await menuItems(page).filter({ hasText: 'Advanced Search' }).click();
     await expect(activePage(page).locator('ion-select').first()).toBeVisible();
     expect(await defined(['ion-select', 'ion-select-option', 'ion-footer'])).toHaveLength(3);
   });

@@ -27,11 +27,26 @@ export const OUT = join(ROOT, 'src', 'app', 'shell', 'screen-elements');
 
 /**
  * The elements that no start-up screen uses (search form, category grid,
- * details), and the alert, which is loaded when the first alert is made
- * (src/app/shell/app/alerts.ts).
+ * details, the back button of the screens below another); the list
+ * elements, which the home screen does not show and the side menu draws
+ * when it is first shown; the lists' pull-to-refresh and infinite-scroll
+ * controls and the loading overlay, which only the units of the screens that
+ * show them define; and the alert, which is loaded when the first alert is
+ * made (src/app/shell/app/alerts.ts).
  */
 export const SCREEN_ELEMENTS = [
   'ion-alert',
+  'ion-back-button',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+  'ion-loading',
+  'ion-list',
+  'ion-list-header',
+  'ion-item',
+  'ion-label',
+  'ion-menu-toggle',
   'ion-select',
   'ion-select-option',
   'ion-searchbar',
@@ -50,7 +65,7 @@ export function writeScreenElements() {
   const known = new Set(readdirSync(SOURCE));
   for (const tag of SCREEN_ELEMENTS) {
     const source = readFileSync(join(SOURCE, `${tag}.js`), 'utf8');
-    const rewritten = source.replace(/(\bfrom\s*|\bimport\s*)(["'])\.\/([^"']+)\2/g, (all, keyword, quote, file) => {
+    const rewritten = source.replace(/(\bfrom\s*|\bimport\s*\(?\s*)(["'])\.\/([^"']+)\2/g, (all, keyword, quote, file) => {
       if (!known.has(file)) {
         throw new Error(`${tag}.js imports ./${file}, which @ionic/core/components does not have`);
       }

@@ -1,9 +1,15 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular/standalone';
 import { LanguageService } from '../language/language.service';
-import { LoadingOverlay, OVERLAY_LINGER_MS, OverlayHandle, ScreenLoader, screenLoader } from './loading-overlay';
+import {
+  LoadingController,
+  LoadingOverlay,
+  OVERLAY_LINGER_MS,
+  OverlayHandle,
+  ScreenLoader,
+  screenLoader,
+} from './loading-overlay';
 
 /** A loading controller whose overlays appear only when the test says so. */
 class FakeLoadingController {
@@ -49,7 +55,10 @@ describe('LoadingOverlay', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: controller },
-        { provide: LanguageService, useValue: { instant: (key: string) => (key === 'PLEASE_WAIT' ? 'Please Wait' : key) } },
+        {
+          provide: LanguageService,
+          useValue: { instant: (key: string) => (key === 'PLEASE_WAIT' ? 'Please Wait' : key) },
+        },
       ],
     });
     overlay = TestBed.inject(LoadingOverlay);

@@ -1,11 +1,30 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/standalone';
+import { loadingController } from '@ionic/core/components';
+import type { LoadingOptions } from '@ionic/core/components';
 import { filter } from 'rxjs';
 import { LanguageService } from '../language/language.service';
+import { defineCustomElement as defineLoading } from '../shell/screen-elements/ion-loading.js';
 
 /** How long the overlay stays after its fetch has been answered. */
 export const OVERLAY_LINGER_MS = 100;
+
+/**
+ * The toolkit's loading overlays, as `LoadingController` of
+ * `@ionic/angular/standalone` makes them, with the element defined from its
+ * copy (see scripts/screen-elements.mjs) by the screens that show one: that
+ * controller would define the element when the start-up scripts run.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingController {
+  constructor() {
+    defineLoading();
+  }
+
+  create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return loadingController.create(options);
+  }
+}
 
 /** One showing of the loading overlay. */
 export interface OverlayHandle {

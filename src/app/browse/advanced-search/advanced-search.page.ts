@@ -5,15 +5,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
   IonMenuButton,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { ItemElement, LabelElement, ListElement, ListHeaderElement } from '../../shell/list-elements/list-elements';
+import '../../shell/list-elements/defined';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
@@ -104,10 +102,10 @@ class CascadeList {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonLabel,
-    IonItem,
+    ListElement,
+    ListHeaderElement,
+    LabelElement,
+    ItemElement,
     IonButton,
     IonIcon,
     TranslatePipe,

@@ -1,9 +1,10 @@
 import { Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { readWholeNumber } from '../../listings/route-number';
 import { routeText } from '../../shell/routing/route-text';
+import { BackButtonComponent } from '../../shell/back-button/back-button.component';
 
 /**
  * The properties matching the search form's choices. The five route values
@@ -13,7 +14,16 @@ import { routeText } from '../../shell/routing/route-text';
   selector: 'app-search-results',
   templateUrl: './search-results.page.html',
   styleUrl: './search-results.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, PropertyListComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    PropertyListComponent,
+  ],
 })
 export class SearchResultsPage {
   // The route's values, set before the list makes its first request. A value

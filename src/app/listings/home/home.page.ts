@@ -9,8 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   RefresherCustomEvent,
@@ -18,6 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
+import { RefresherContentElement, RefresherElement } from '../list-controls';
 import { AlertController } from '../../shell/app/alerts';
 import { ExtraKeys, listingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
@@ -57,8 +56,8 @@ export function orderKeys(sortKey: string): ExtraKeys {
     IonButton,
     IonIcon,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefresherElement,
+    RefresherContentElement,
     IonFab,
     IonFabButton,
     ListingCardsComponent,

@@ -1,6 +1,7 @@
 import { Component, ElementRef, input, output, viewChild } from '@angular/core';
-import { InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { InfiniteScrollContentElement, InfiniteScrollElement } from '../list-controls';
 import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
 import { Property } from '../records';
 
@@ -13,7 +14,7 @@ import { Property } from '../records';
   selector: 'app-listing-cards',
   templateUrl: './listing-cards.component.html',
   styleUrl: './listing-cards.component.scss',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, PropertyCardComponent, TranslatePipe],
+  imports: [InfiniteScrollElement, InfiniteScrollContentElement, PropertyCardComponent, TranslatePipe],
 })
 export class ListingCardsComponent {
   readonly posts = input.required<readonly Property[]>();
@@ -22,7 +23,7 @@ export class ListingCardsComponent {
   /** The end of the list came within 100 px of the visible area. */
   readonly more = output<InfiniteScrollCustomEvent>();
 
-  private readonly triggerRef = viewChild.required(IonInfiniteScroll, { read: ElementRef<HTMLElement> });
+  private readonly triggerRef = viewChild.required(InfiniteScrollElement, { read: ElementRef<HTMLElement> });
   readonly imageFetchAt = imageFetchAt;
 
   /** The trigger element, which the list's pager watches. */

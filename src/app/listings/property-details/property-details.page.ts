@@ -1,8 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem,
-  IonLabel, IonList, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { ItemElement, LabelElement, ListElement } from '../../shell/list-elements/list-elements';
+import '../../shell/list-elements/defined';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PropertiesApi } from '../../api';
@@ -23,6 +24,7 @@ import { defineCustomElement as defineGrid } from '../../shell/screen-elements/i
 import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
 import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
+import { BackButtonComponent } from '../../shell/back-button/back-button.component';
 
 // The toolkit's elements that only this screen uses are defined when its unit
 // loads, not with the app: from copies of their modules that only screens
@@ -50,8 +52,8 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   templateUrl: './property-details.page.html',
   styleUrl: './property-details.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonIcon, IonCard,
-    IonCardHeader, IonCardTitle, IonList, IonButton, TranslatePipe, PropertyGalleryComponent,
+    IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ItemElement, LabelElement, IonIcon, IonCard,
+    IonCardHeader, IonCardTitle, ListElement, IonButton, TranslatePipe, PropertyGalleryComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

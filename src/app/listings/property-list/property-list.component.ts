@@ -1,12 +1,8 @@
 import { Component, OnInit, inject, input, viewChild } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonRefresher,
-  IonRefresherContent,
-  RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { QueryValue } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
+import { RefresherContentElement, RefresherElement } from '../list-controls';
 import { screenLoader } from '../loading-overlay';
 import { ExtraKeys, listingPager } from '../listing-pager';
 import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
@@ -25,7 +21,7 @@ export function narrowsList(value: number | string | null | undefined): value is
   selector: 'app-property-list',
   templateUrl: './property-list.component.html',
   styleUrl: './property-list.component.scss',
-  imports: [IonRefresher, IonRefresherContent, ListingCardsComponent],
+  imports: [RefresherElement, RefresherContentElement, ListingCardsComponent],
 })
 export class PropertyListComponent implements OnInit {
   readonly catId = input<number | null>(null);

@@ -4,12 +4,7 @@ import {
   IonApp,
   IonContent,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
   IonMenu,
-  IonMenuToggle,
   IonRouterLink,
   IonRouterOutlet,
   IonSplitPane,
@@ -17,6 +12,13 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular/standalone';
+import {
+  ItemElement,
+  LabelElement,
+  ListElement,
+  ListHeaderElement,
+  MenuToggleElement,
+} from '../list-elements/list-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LanguageService } from '../../language/language.service';
@@ -39,12 +41,12 @@ const BACK_BUTTON_PRIORITY = 101;
     IonSplitPane,
     IonMenu,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
+    ListElement,
+    ListHeaderElement,
+    MenuToggleElement,
+    ItemElement,
     IonIcon,
-    IonLabel,
+    LabelElement,
     IonRouterOutlet,
     TranslatePipe,
   ],
@@ -63,9 +65,11 @@ export class AppComponent implements OnInit, AfterViewInit {
    * The menu's entries are drawn when the menu is first shown: as it starts
    * to open, or at once where it stands beside the screens. Drawing them
    * with the app would hold the first screen up by as long, for a menu that
-   * a phone keeps out of sight.
+   * a phone keeps out of sight; and the list elements they are made of come
+   * in their own unit, which the home screen does not need.
    */
   readonly menuDrawn = signal(false);
+  private menuDefined?: Promise<void>;
   readonly appPages: readonly MenuEntry[] = MENU_ENTRIES;
   backButtonSubscription?: Subscription;
   private exitAlert?: HTMLIonAlertElement;
@@ -76,7 +80,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   drawMenu(): void {
-    this.menuDrawn.set(true);
+    this.menuDefined ??= import('../list-elements/defined').then(() => this.menuDrawn.set(true));
   }
 
   initializeApp(): void {
