@@ -16,6 +16,8 @@ defineRefresherContent();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
 
+/* eslint-disable @angular-eslint/directive-selector -- these stand for the toolkit's elements and take their names */
+
 @Directive({ selector: 'ion-refresher' })
 export class RefresherElement {}
 

@@ -15,6 +15,7 @@ defineCustomElement();
  * scripts.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- it stands for the toolkit's element and takes its name
   selector: 'ion-back-button',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,

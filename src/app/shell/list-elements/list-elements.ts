@@ -10,6 +10,8 @@ import { Directive, ElementRef, Input, inject } from '@angular/core';
 // these directives only make them known to the templates, which set the
 // elements' attributes (dashed: `auto-hide`) and bind the inputs below.
 
+/* eslint-disable @angular-eslint/directive-selector -- these stand for the toolkit's elements and take their names */
+
 @Directive({ selector: 'ion-list' })
 export class ListElement {}
 
