@@ -430,3 +430,37 @@ test.describe('launch', () => {
     }
   });
 });
+
+test.describe('a screen taller than usual', () => {
+  // The first cards are drawn first and the rest of page 1 in the next frame;
+  // whether the list fills the screen is judged only once all ten are drawn.
+  for (const [height, pages] of [
+    [2000, [1]],
+    [5000, [1, 2]],
+  ] as const) {
+    test(`${height} px tall: the list looks whether it fills the screen with whole pages drawn; asks ${pages.join(', ')}`, async ({
+      page,
+      siteRequests,
+    }) => {
+      await page.setViewportSize({ width: 412, height });
+      await page.addInitScript(() => {
+        // The list's own look at its trigger is a scroll event that no hand made: count the cards it finds.
+        const checks: number[] = [];
+        (window as unknown as { __checks: number[] }).__checks = checks;
+        const dispatch = EventTarget.prototype.dispatchEvent;
+        EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+          if (event.type === 'scroll') {
+            checks.push(document.querySelectorAll('app-property-card').length);
+          }
+          return dispatch.call(this, event);
+        };
+      });
+      await page.goto('/home');
+      const checks = () => page.evaluate(() => (window as unknown as { __checks: number[] }).__checks);
+      await expect.poll(async () => (await checks()).length).toBe(pages.length);
+      expect(await checks()).toEqual(pages.map((p) => p * 10));
+      await expect(cards(page)).toHaveCount(pages.length * 10);
+      expect(pagesAsked(siteRequests)).toEqual(pages);
+    });
+  }
+});

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   EnvironmentInjector,
   Injector,
   createEnvironmentInjector,
@@ -6,7 +7,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { config } from 'rxjs';
-import { ListingPager } from './listing-pager';
+import { FIRST_FRAME_CARDS, ListingPager } from './listing-pager';
 import { FakeSite, controlEvent, records } from './testing/fake-site';
 
 /** Pages of two records are full pages; one record is a short, last page. */
@@ -418,5 +419,88 @@ describe('ListingPager', () => {
     site.reply(1, records(8, 9));
     await rendered();
     expect(scrolledToTop).toBeGreaterThan(0);
+  });
+
+  describe('a first page drawn in two frames', () => {
+    const FULL = 10;
+    const page1 = () => records(...Array.from({ length: FULL }, (_, i) => i + 1));
+    const drawn = () => pager.shown().map((p) => p['id']);
+
+    /** The frame with the first cards is painted and the next one drawn. */
+    async function nextFrame(): Promise<void> {
+      TestBed.tick();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      TestBed.tick();
+    }
+
+    function stability(): () => boolean {
+      let stable = false;
+      void TestBed.inject(ApplicationRef)
+        .whenStable()
+        .then(() => (stable = true));
+      return () => stable;
+    }
+
+    beforeEach(() => {
+      pager = new ListingPager(
+        site.source,
+        () => FULL,
+        TestBed.inject(Injector),
+        () => trigger,
+      );
+    });
+
+    it('an empty list draws its first cards, then the rest once they are painted; stable only then', async () => {
+      onScreen();
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      expect(drawn()).toEqual([1, 2, 3].slice(0, FIRST_FRAME_CARDS));
+      expect(pager.posts()).toHaveLength(FULL);
+      const stable = stability();
+      await rendered();
+      // The trigger measures the page only once all of it is drawn.
+      expect([stable(), scrolls]).toEqual([false, 0]);
+      await nextFrame();
+      expect([drawn(), scrolls]).toEqual([ids(), 1]);
+      await vi.waitFor(() => expect(stable()).toBe(true));
+    });
+
+    it('a list that has cards draws a new first page at once', async () => {
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      await nextFrame();
+      pager.refresh(undefined, {});
+      site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 21)));
+      expect(drawn()).toHaveLength(FULL);
+      expect(drawn()[0]).toBe(21);
+    });
+
+    it('a page loaded more while the rest waits is drawn with it', async () => {
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      pager.loadMore(undefined, {});
+      site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 11)));
+      expect(drawn()).toHaveLength(FIRST_FRAME_CARDS);
+      await nextFrame();
+      expect(drawn()).toEqual(Array.from({ length: 2 * FULL }, (_, i) => i + 1));
+    });
+
+    it('a screen closed while the rest waits leaves the app stable and draws nothing more', async () => {
+      const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+      pager = new ListingPager(
+        site.source,
+        () => FULL,
+        screen,
+        () => trigger,
+      );
+      onScreen();
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      const stable = stability();
+      screen.destroy();
+      await nextFrame();
+      expect([scrolls, drawn().length]).toEqual([0, FIRST_FRAME_CARDS]);
+      await vi.waitFor(() => expect(stable()).toBe(true));
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, PendingTasks, afterNextRender, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
@@ -25,6 +25,19 @@ type ContentElement = HTMLElement & {
 
 /** Keys that scroll the content when it has the focus. */
 const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ', 'Spacebar']);
+
+/**
+ * Cards drawn in the first frame after a list that showed none gets its
+ * records: enough to fill a phone's screen. The rest of the page follows in
+ * the next frame, so that the first cards are not held up by drawing the
+ * ones below them.
+ */
+export const FIRST_FRAME_CARDS = 3;
+
+/** Runs `step` once the next frame has been painted. */
+function afterPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step));
+}
 
 /** Wheel events closer together than this are one turn of the wheel (or one swipe on a trackpad). */
 const WHEEL_BURST_MS = 250;
@@ -62,6 +75,21 @@ interface Fetch {
 export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
   readonly page = signal(1);
+  /**
+   * What the screen draws of `posts`: all of it, but for the first frame
+   * after an empty list gets records, which draws the first
+   * `FIRST_FRAME_CARDS` only (see there).
+   */
+  readonly shown = computed(() => {
+    const all = this.posts();
+    const limit = this.drawnLimit();
+    return all.length > limit ? all.slice(0, limit) : all;
+  });
+  private readonly drawnLimit = signal(Infinity);
+  /** Steps that wait until every record in `posts` has been drawn. */
+  private readonly waitingForAll: (() => void)[] = [];
+  /** Ends the pending task held while the rest of the list waits to be drawn. */
+  private drawing?: () => void;
 
   /** Set once the screen holding the list is gone; answers still arriving then draw nothing. */
   private closed = false;
@@ -79,7 +107,10 @@ export class ListingPager {
     private readonly trigger: () => TriggerElement | undefined = () => undefined,
   ) {
     const destroyRef = injector.get(DestroyRef);
-    destroyRef.onDestroy(() => (this.closed = true));
+    destroyRef.onDestroy(() => {
+      this.closed = true;
+      this.drawnAll();
+    });
     afterNextRender(() => this.watchUser(destroyRef), { injector });
   }
 
@@ -93,7 +124,7 @@ export class ListingPager {
     this.fetch({
       page: this.page(),
       extra,
-      apply: (records) => this.posts.set(records),
+      apply: (records) => this.setRecords(records),
       // Nothing shown, nothing to load more of: the user's next scroll may still ask.
       failureEnds: true,
       settle: () => settled(),
@@ -158,8 +189,45 @@ export class ListingPager {
 
   /** Page 1 has come: it is the whole list now, and the counter starts again from it. */
   private startOver(records: readonly Property[]): void {
-    this.posts.set(records);
+    this.setRecords(records);
     this.page.set(1);
+  }
+
+  /**
+   * The list becomes `records`. When it showed nothing before, its first
+   * cards are drawn first and the rest once that frame is painted; until
+   * then the app does not count as stable (as while a request is out).
+   */
+  private setRecords(records: readonly Property[]): void {
+    if (this.posts().length === 0 && records.length > FIRST_FRAME_CARDS && this.drawnLimit() === Infinity) {
+      this.drawnLimit.set(FIRST_FRAME_CARDS);
+      this.drawing = this.injector.get(PendingTasks).add();
+      afterNextRender(() => afterPaint(() => this.drawAll()), { injector: this.injector });
+    }
+    this.posts.set(records);
+  }
+
+  /** The rest of the list is drawn; what waited for it runs once it is. */
+  private drawAll(): void {
+    if (this.closed) {
+      return;
+    }
+    const before = this.shown();
+    this.drawnLimit.set(Infinity);
+    if (this.shown() === before) {
+      this.drawnAll();
+    } else {
+      afterNextRender(() => this.drawnAll(), { injector: this.injector });
+    }
+  }
+
+  private drawnAll(): void {
+    this.drawing?.();
+    this.drawing = undefined;
+    const steps = this.waitingForAll.splice(0);
+    if (!this.closed) {
+      steps.forEach((step) => step());
+    }
   }
 
   /**
@@ -202,19 +270,28 @@ export class ListingPager {
       return;
     }
     afterNextRender(
-      () => {
-        const trigger = this.trigger();
-        const content = this.content();
-        if (!trigger || trigger.disabled || !content?.getScrollElement) {
-          return;
-        }
-        void content
-          .getScrollElement()
-          .then((scroller) => scroller.dispatchEvent(new Event('scroll')))
-          .catch(() => undefined);
-      },
+      () =>
+        this.onceAllDrawn(() => {
+          const trigger = this.trigger();
+          const content = this.content();
+          if (!trigger || trigger.disabled || !content?.getScrollElement) {
+            return;
+          }
+          void content
+            .getScrollElement()
+            .then((scroller) => scroller.dispatchEvent(new Event('scroll')))
+            .catch(() => undefined);
+        }),
       { injector: this.injector },
     );
+  }
+
+  private onceAllDrawn(step: () => void): void {
+    if (this.drawnLimit() === Infinity) {
+      step();
+    } else {
+      this.waitingForAll.push(step);
+    }
   }
 
   /** Once the new cards are drawn, the list is scrolled back to its first one. */

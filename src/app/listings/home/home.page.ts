@@ -73,7 +73,7 @@ export class HomePage {
   private readonly cards = viewChild(ListingCardsComponent);
 
   readonly pager = listingPager(() => this.cards()?.trigger());
-  readonly posts = this.pager.posts;
+  readonly posts = this.pager.shown;
   readonly page = this.pager.page;
   /** The order of refreshes and further pages; only a successful sort changes it. */
   readonly sortby = signal<string>(SORT_KEYS.recent);

@@ -36,7 +36,7 @@ export class PropertyListComponent implements OnInit {
   private readonly cards = viewChild(ListingCardsComponent);
 
   readonly pager = listingPager(() => this.cards()?.trigger());
-  readonly posts = this.pager.posts;
+  readonly posts = this.pager.shown;
   readonly page = this.pager.page;
 
   ngOnInit(): void {
