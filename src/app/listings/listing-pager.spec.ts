@@ -76,11 +76,11 @@ describe('ListingPager', () => {
   }
 
   /** A new pager on a screen of its own, which the test closes. */
-  function onClosableScreen(): EnvironmentInjector {
+  function onClosableScreen(perPage = PER_PAGE): EnvironmentInjector {
     const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     pager = new ListingPager(
       site.source,
-      () => PER_PAGE,
+      () => perPage,
       screen,
       () => trigger,
     );
@@ -486,13 +486,7 @@ describe('ListingPager', () => {
     });
 
     it('a screen closed while the rest waits leaves the app stable and draws nothing more', async () => {
-      const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-      pager = new ListingPager(
-        site.source,
-        () => FULL,
-        screen,
-        () => trigger,
-      );
+      const screen = onClosableScreen(FULL);
       onScreen();
       pager.firstLoad({}, () => undefined);
       site.reply(0, page1());
