@@ -244,10 +244,13 @@ test.describe('Arabic build', () => {
 
 test.describe('start-up scripts', () => {
   test('the toolkit elements only other screens use are defined with those screens, not at start', async ({ page }) => {
-    // Only the scripts the host page names (the start-up ones and the home
-    // screen's) load until the check is done; the other screens' units wait.
+    // Only the scripts the host page names (the start-up ones, and the home
+    // screen's for a launch on home) load until the check is done; the other
+    // screens' units wait.
     const html = await (await page.request.get('/index.html')).text();
-    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+    const firstPage = await (await page.request.get('/first-page.js')).text();
+    const launchUnits = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const named = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...launchUnits['home']]);
     let release!: () => void;
     const checked = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
@@ -274,5 +277,21 @@ test.describe('start-up scripts', () => {
     await menuItems(page).filter({ hasText: 'Advanced Search' }).click();
     await expect(activePage(page).locator('ion-select').first()).toBeVisible();
     expect(await defined(['ion-select', 'ion-select-option', 'ion-footer'])).toHaveLength(3);
+  });
+
+  test('a launch names the scripts of the screen it opens on, and a launch elsewhere none that only home needs', async ({ page }) => {
+    const firstPage = await (await page.request.get('/first-page.js')).text();
+    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const preloaded = () =>
+      page.evaluate(() => [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href')!));
+    await page.goto('/');
+    expect(await preloaded()).toEqual(expect.arrayContaining(units['']));
+    const [record] = await siteGet<{ id: number }[]>('/properties?per_page=1');
+    await page.goto(`/property/details/${record.id}`);
+    const named = await preloaded();
+    expect(named).toEqual(expect.arrayContaining(units['property/details/']));
+    const homeOnly = units['home'].filter((name) => !units['property/details/'].includes(name));
+    expect(homeOnly.length).toBeGreaterThan(0);
+    expect(named.filter((name) => homeOnly.includes(name))).toEqual([]);
   });
 });

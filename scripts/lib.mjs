@@ -98,7 +98,7 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
   if (lang) {
     setPageLanguage(dir, lang);
   }
-  preloadFirstScreen(dir);
+  preloadStartScripts(dir);
   startFirstPage(dir, restRoot || demoRestRoot());
   precompress(dir);
 }
@@ -136,9 +136,9 @@ export function startFirstPage(dir, restRoot) {
   const limit = sourceConstant('src/app/api/time-limit.ts', 'REQUEST_TIME_LIMIT_MS');
   const address = `${restRoot}/wp/v2/properties?per_page=${perPage}&_embed=true&page=1`;
   const units = launchUnits(dir);
-  const script = `// Written by the build (scripts/lib.mjs): the home feed's first page is asked
-// for with the page itself when the app is launched on the home screen, and a
-// launch on another screen fetches that screen's scripts at once.
+  const script = `// Written by the build (scripts/lib.mjs): a launch fetches the scripts of the
+// screen it opens on at once, and the home feed's first page is asked for with
+// the page itself when the app is launched on the home screen.
 (function () {
   var base = new URL(document.baseURI).pathname;
   var prefix = base.charAt(base.length - 1) === '/' ? base : base + '/';
@@ -149,7 +149,8 @@ export function startFirstPage(dir, restRoot) {
   }
   var units = ${JSON.stringify(units)};
   for (var start in units) {
-    if (inApp.indexOf(start) === 0) {
+    var opens = start.charAt(start.length - 1) === '/' ? inApp.indexOf(start) === 0 : inApp === start;
+    if (opens) {
       units[start].forEach(function (name) {
         var unit = document.createElement('link');
         unit.rel = 'modulepreload';
@@ -199,10 +200,13 @@ export function startFirstPage(dir, restRoot) {
 }
 
 /**
- * Screens a launch (a shared link, a reload) often opens on, by the start of
- * their path, and the selector that marks their unit in the build.
+ * Screens a launch (a shared link, a reload) often opens on, by their path
+ * (the start of it, when it ends in "/") under the page's base, and the
+ * selector that marks their unit in the build. The empty path opens home.
  */
 const LAUNCH_SCREENS = [
+  ['', 'app-home'],
+  ['home', 'app-home'],
   ['property/details/', 'app-property-details'],
   ['categories/details/', 'app-category-details'],
   ['search-results/', 'app-search-results'],
@@ -276,23 +280,21 @@ function staticImports(dir, name) {
 }
 
 /**
- * Names in the host page, as module preloads, every script the home screen
- * needs before it can show anything. The builder preloads at most ten of the
- * chunks the main script imports and none of the home screen's own unit (a
- * lazily loaded route), so the browser found the rest one import at a time:
- * on a slow connection a round trip each.
+ * Names in the host page, as module preloads, every script the main script
+ * imports statically. The builder preloads at most ten of them, so the
+ * browser found the rest one import at a time: on a slow connection a round
+ * trip each. The screen a launch opens on has its own unit named by
+ * first-page.js (see startFirstPage), so that a launch on one screen does not
+ * also fetch another's.
  */
-export function preloadFirstScreen(dir) {
+export function preloadStartScripts(dir) {
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   const main = /<script src="(main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
   if (!main) {
-    console.warn('preloadFirstScreen: no main script in index.html; nothing added');
+    console.warn('preloadStartScripts: no main script in index.html; nothing added');
     return;
   }
-  const mainSource = readFileSync(join(dir, main[1]), 'utf8');
-  const routes = [...mainSource.matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map((m) => m[1]);
-  const home = routes.find((name) => readFileSync(join(dir, name), 'utf8').includes('"app-home"'));
   const wanted = [];
   const visit = (name) => {
     if (!wanted.includes(name)) {
@@ -301,11 +303,6 @@ export function preloadFirstScreen(dir) {
     }
   };
   visit(main[1]);
-  if (home) {
-    visit(home);
-  } else {
-    console.warn('preloadFirstScreen: the home screen\'s unit was not found; only the main script\'s chunks are preloaded');
-  }
   const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
   const links = wanted
     .filter((name) => !named.has(name))
