@@ -264,19 +264,36 @@ test.describe('start-up scripts', () => {
     const defined = (tags: string[]) =>
       page.evaluate((names) => names.filter((name) => customElements.get(name) !== undefined), tags);
     // The alert comes with the first alert made; no screen opens a modal or popover.
-    // The menu's list elements come when the menu is first shown.
     const laterOnes = [
       ...['ion-select', 'ion-select-option', 'ion-searchbar', 'ion-checkbox', 'ion-grid', 'ion-footer', 'ion-back-button'],
-      ...['ion-alert', 'ion-modal', 'ion-popover', 'ion-list', 'ion-list-header', 'ion-item', 'ion-label', 'ion-menu-toggle'],
+      ...['ion-alert', 'ion-modal', 'ion-popover'],
     ];
-    expect(await defined(['ion-card', 'ion-content', 'ion-refresher', 'ion-infinite-scroll', 'ion-loading'])).toHaveLength(5);
+    expect(await defined(['ion-card', 'ion-content', 'ion-refresher', 'ion-infinite-scroll', 'ion-loading', 'ion-fab'])).toHaveLength(6);
     expect(await defined(laterOnes)).toEqual([]);
     release();
-    await openMenu(page);
-    await expect.poll(() => defined(['ion-list', 'ion-item', 'ion-label', 'ion-menu-toggle'])).toHaveLength(4);
-    await menuItems(page).filter({ hasText: 'Advanced Search' }).click();
+    await tapMenu(page, 'Advanced Search');
     await expect(activePage(page).locator('ion-select').first()).toBeVisible();
     expect(await defined(['ion-select', 'ion-select-option', 'ion-footer'])).toHaveLength(3);
+  });
+
+  test('a launch on a screen without listings defines none of the listing screens\' elements', async ({ page }) => {
+    // The other screens' units are fetched ahead once the app is idle; until the check is done they wait.
+    const firstPage = await (await page.request.get('/first-page.js')).text();
+    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const listingUnits = new Set(Object.values(units).flat());
+    let release!: () => void;
+    const checked = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+      if (listingUnits.has(new URL(route.request().url()).pathname.slice(1))) {
+        await checked;
+      }
+      await route.continue();
+    });
+    await page.goto('/about');
+    await expect(activePage(page).locator('ion-content')).toBeVisible();
+    const listings = ['ion-card', 'ion-refresher', 'ion-infinite-scroll', 'ion-loading', 'ion-fab', 'ion-back-button'];
+    expect(await page.evaluate((names) => names.filter((name) => customElements.get(name)), listings)).toEqual([]);
+    release();
   });
 
   test('a launch names the scripts of the screen it opens on, and a launch elsewhere none that only home needs', async ({ page }) => {

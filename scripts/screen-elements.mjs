@@ -27,12 +27,11 @@ export const OUT = join(ROOT, 'src', 'app', 'shell', 'screen-elements');
 
 /**
  * The elements that no start-up screen uses (search form, category grid,
- * details, the back button of the screens below another); the list
- * elements, which the home screen does not show and the side menu draws
- * when it is first shown; the lists' pull-to-refresh and infinite-scroll
- * controls and the loading overlay, which only the units of the screens that
- * show them define; and the alert, which is loaded when the first alert is
- * made (src/app/shell/app/alerts.ts).
+ * details, the back button of the screens below another); the elements of
+ * the listing screens (cards, the lists' pull-to-refresh and infinite-scroll
+ * controls, the loading overlay, the home screen's fab), which only the
+ * units of the screens that show them define; and the alert, which is loaded
+ * when the first alert is made (src/app/shell/app/alerts.ts).
  */
 export const SCREEN_ELEMENTS = [
   'ion-alert',
@@ -42,11 +41,12 @@ export const SCREEN_ELEMENTS = [
   'ion-infinite-scroll',
   'ion-infinite-scroll-content',
   'ion-loading',
-  'ion-list',
-  'ion-list-header',
-  'ion-item',
-  'ion-label',
-  'ion-menu-toggle',
+  'ion-card',
+  'ion-card-header',
+  'ion-card-title',
+  'ion-card-subtitle',
+  'ion-fab',
+  'ion-fab-button',
   'ion-select',
   'ion-select-option',
   'ion-searchbar',

@@ -5,13 +5,15 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenuButton,
   IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { ItemElement, LabelElement, ListElement, ListHeaderElement } from '../../shell/list-elements/list-elements';
-import '../../shell/list-elements/defined';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
@@ -20,6 +22,10 @@ import { Term, pick, displayText } from '../../listings/records';
 import { defineCustomElement as defineSelect } from '../../shell/screen-elements/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '../../shell/screen-elements/ion-select-option.js';
 import { defineCustomElement as defineFooter } from '../../shell/screen-elements/ion-footer.js';
+import { registerAppIcons } from '../../shell/app/icons';
+
+// The icons this screen shows.
+registerAppIcons();
 
 // The toolkit's elements that only this screen uses are defined when its unit
 // loads, not with the app: from copies of their modules that only screens
@@ -102,10 +108,10 @@ class CascadeList {
     IonMenuButton,
     IonTitle,
     IonContent,
-    ListElement,
-    ListHeaderElement,
-    LabelElement,
-    ItemElement,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
     IonButton,
     IonIcon,
     TranslatePipe,

@@ -18,6 +18,10 @@ import { defineCustomElement as defineSearchbar } from '../../shell/screen-eleme
 import { defineCustomElement as defineGrid } from '../../shell/screen-elements/ion-grid.js';
 import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
 import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
+import { registerAppIcons } from '../../shell/app/icons';
+
+// The icons this screen shows.
+registerAppIcons();
 
 // The toolkit's elements that only this screen uses are defined when its unit
 // loads, not with the app: from copies of their modules that only screens

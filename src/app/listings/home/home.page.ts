@@ -4,8 +4,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonMenuButton,
@@ -17,11 +15,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { RefresherContentElement, RefresherElement } from '../list-controls';
+import { FabButtonElement, FabElement } from './fab-elements';
 import { AlertController } from '../../shell/app/alerts';
 import { ExtraKeys, listingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
 import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
 import { META_FIELD } from '../records';
+import { registerAppIcons } from '../../shell/app/icons';
+
+// The icons this screen shows.
+registerAppIcons();
 
 /** The three orders the feed offers: `orderby`, a comma, `order`. */
 export const SORT_KEYS = {
@@ -58,8 +61,8 @@ export function orderKeys(sortKey: string): ExtraKeys {
     IonContent,
     RefresherElement,
     RefresherContentElement,
-    IonFab,
-    IonFabButton,
+    FabElement,
+    FabButtonElement,
     ListingCardsComponent,
     TranslatePipe,
   ],

@@ -1,14 +1,8 @@
 import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonIcon,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonIcon, NavController } from '@ionic/angular/standalone';
 import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../language/app-settings';
+import { CardElement, CardHeaderElement, CardSubtitleElement, CardTitleElement } from '../card-elements';
 import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
 import { startImage } from '../start-image';
@@ -27,6 +21,10 @@ import {
   terms,
   titleText,
 } from '../records';
+import { registerAppIcons } from '../../shell/app/icons';
+
+// The icons a card shows.
+registerAppIcons();
 
 /**
  * When a card's image is fetched: `first` at once and ahead of everything
@@ -69,7 +67,7 @@ export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
   selector: 'app-property-card',
   templateUrl: './property-card.component.html',
   styleUrl: './property-card.component.scss',
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon],
+  imports: [CardElement, CardHeaderElement, CardSubtitleElement, CardTitleElement, IonIcon],
 })
 export class PropertyCardComponent {
   readonly property = input<Json>();

@@ -1,9 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
-  IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { ItemElement, LabelElement, ListElement } from '../../shell/list-elements/list-elements';
-import '../../shell/list-elements/defined';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PropertiesApi } from '../../api';
@@ -25,6 +23,11 @@ import { defineCustomElement as defineRow } from '../../shell/screen-elements/io
 import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { BackButtonComponent } from '../../shell/back-button/back-button.component';
+import { CardElement, CardHeaderElement, CardTitleElement } from '../card-elements';
+import { registerAppIcons } from '../../shell/app/icons';
+
+// The icons this screen shows.
+registerAppIcons();
 
 // The toolkit's elements that only this screen uses are defined when its unit
 // loads, not with the app: from copies of their modules that only screens
@@ -52,8 +55,8 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   templateUrl: './property-details.page.html',
   styleUrl: './property-details.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, ItemElement, LabelElement, IonIcon, IonCard,
-    IonCardHeader, IonCardTitle, ListElement, IonButton, TranslatePipe, PropertyGalleryComponent,
+    IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonItem, IonLabel, IonIcon, CardElement,
+    CardHeaderElement, CardTitleElement, IonList, IonButton, TranslatePipe, PropertyGalleryComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

@@ -4,7 +4,12 @@ import {
   IonApp,
   IonContent,
   IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenu,
+  IonMenuToggle,
   IonRouterLink,
   IonRouterOutlet,
   IonSplitPane,
@@ -12,20 +17,12 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular/standalone';
-import {
-  ItemElement,
-  LabelElement,
-  ListElement,
-  ListHeaderElement,
-  MenuToggleElement,
-} from '../list-elements/list-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
 import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
 import { AlertController } from './alerts';
-import { registerAppIcons } from './icons';
 
 /** Above the toolkit's own handlers (overlays 100, menu 99, outlet 0). */
 const BACK_BUTTON_PRIORITY = 101;
@@ -41,12 +38,12 @@ const BACK_BUTTON_PRIORITY = 101;
     IonSplitPane,
     IonMenu,
     IonContent,
-    ListElement,
-    ListHeaderElement,
-    MenuToggleElement,
-    ItemElement,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
     IonIcon,
-    LabelElement,
+    IonLabel,
     IonRouterOutlet,
     TranslatePipe,
   ],
@@ -65,22 +62,23 @@ export class AppComponent implements OnInit, AfterViewInit {
    * The menu's entries are drawn when the menu is first shown: as it starts
    * to open, or at once where it stands beside the screens. Drawing them
    * with the app would hold the first screen up by as long, for a menu that
-   * a phone keeps out of sight; and the list elements they are made of come
-   * in their own unit, which the home screen does not need.
+   * a phone keeps out of sight. Their icons come with them.
    */
   readonly menuDrawn = signal(false);
-  private menuDefined?: Promise<void>;
+  private menuIcons?: Promise<void>;
   readonly appPages: readonly MenuEntry[] = MENU_ENTRIES;
   backButtonSubscription?: Subscription;
   private exitAlert?: HTMLIonAlertElement;
 
   constructor() {
-    registerAppIcons();
     this.initializeApp();
   }
 
   drawMenu(): void {
-    this.menuDefined ??= import('../list-elements/defined').then(() => this.menuDrawn.set(true));
+    this.menuIcons ??= import('./icons').then((icons) => {
+      icons.registerAppIcons();
+      this.menuDrawn.set(true);
+    });
   }
 
   initializeApp(): void {

@@ -23,8 +23,18 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 
-/** Registers, once, every toolkit icon the app's templates name. */
+let registered = false;
+
+/**
+ * Registers, once, every toolkit icon the app's templates name. The screens
+ * that show icons call it when their unit loads, and the side menu when it is
+ * first shown, so that the icons' pictures stay out of the start-up scripts.
+ */
 export function registerAppIcons(): void {
+  if (registered) {
+    return;
+  }
+  registered = true;
   addIcons({
     'home-outline': homeOutline,
     'home-sharp': homeSharp,

@@ -1,0 +1,2 @@
+// Written by scripts/screen-elements.mjs; do not edit.
+export { defineCustomElement } from '@ionic/core/components/ion-card.js';
