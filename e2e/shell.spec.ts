@@ -311,4 +311,17 @@ test.describe('start-up scripts', () => {
     expect(homeOnly.length).toBeGreaterThan(0);
     expect(named.filter((name) => homeOnly.includes(name))).toEqual([]);
   });
+
+  test('the scripts that run as a launch loads them are marked to be compiled while they download', async ({ page }) => {
+    const html = await (await page.request.get('/index.html')).text();
+    const firstPage = await (await page.request.get('/first-page.js')).text();
+    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const scripts = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...Object.values(units).flat()]);
+    scripts.delete('first-page.js');
+    expect(scripts.size).toBeGreaterThan(10);
+    for (const name of scripts) {
+      const text = await (await page.request.get('/' + name)).text();
+      expect(text.split('\n')[0], name).toBe('//# allFunctionsCalledOnLoad');
+    }
+  });
 });

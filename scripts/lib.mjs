@@ -100,7 +100,46 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
   }
   preloadStartScripts(dir);
   startFirstPage(dir, restRoot || demoRestRoot());
+  compileAtLoad(dir);
   precompress(dir);
+}
+
+/** V8's explicit compile hint: every function of the file is compiled as the file loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts whose functions run as soon as they load (the start-up
+ * scripts, and the units of the screens a launch opens on: see
+ * LAUNCH_SCREENS) with V8's compile hint. The browser then compiles each of
+ * them whole while it downloads, on a background thread, instead of one
+ * function at a time on the main thread the first time each is called:
+ * without it that was about a fifth of a cold start at 4x CPU (see
+ * bench/NOTES.md). A browser without the hint reads a comment. Runs before
+ * precompress, which must compress the marked files.
+ */
+export function compileAtLoad(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const main = /<script src="(main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(html);
+  if (!main) {
+    console.warn('compileAtLoad: no main script in index.html; nothing marked');
+    return;
+  }
+  const marked = [];
+  const visit = (name) => {
+    if (!marked.includes(name)) {
+      marked.push(name);
+      staticImports(dir, name).forEach(visit);
+    }
+  };
+  visit(main[1]);
+  Object.values(launchUnits(dir)).flat().forEach(visit);
+  for (const name of marked) {
+    const file = join(dir, name);
+    const source = readFileSync(file, 'utf8');
+    if (!source.startsWith(COMPILE_HINT)) {
+      writeFileSync(file, `${COMPILE_HINT}\n${source}`);
+    }
+  }
 }
 
 /** A constant of the app's own source, as written there (a number or a quoted text). */
