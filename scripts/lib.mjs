@@ -124,15 +124,7 @@ export function compileAtLoad(dir) {
     console.warn('compileAtLoad: no main script in index.html; nothing marked');
     return;
   }
-  const marked = [];
-  const visit = (name) => {
-    if (!marked.includes(name)) {
-      marked.push(name);
-      staticImports(dir, name).forEach(visit);
-    }
-  };
-  visit(main[1]);
-  Object.values(launchUnits(dir)).flat().forEach(visit);
+  const marked = withStaticImports(dir, [main[1], ...Object.values(launchUnits(dir)).flat()]);
   for (const name of marked) {
     const file = join(dir, name);
     const source = readFileSync(file, 'utf8');
@@ -272,15 +264,7 @@ function launchUnits(dir) {
       console.warn(`startFirstPage: the unit of ${selector} was not found; a launch on ${start} preloads none`);
       continue;
     }
-    const wanted = [];
-    const visit = (name) => {
-      if (!wanted.includes(name)) {
-        wanted.push(name);
-        staticImports(dir, name).forEach(visit);
-      }
-    };
-    visit(unit);
-    units[start] = wanted.filter((name) => !named.has(name));
+    units[start] = withStaticImports(dir, [unit]).filter((name) => !named.has(name));
   }
   return units;
 }
@@ -312,6 +296,19 @@ export function precompress(dir) {
   }
 }
 
+/** `names` and every chunk they import statically, directly or not, each once, in the order found. */
+function withStaticImports(dir, names) {
+  const found = [];
+  const visit = (name) => {
+    if (!found.includes(name)) {
+      found.push(name);
+      staticImports(dir, name).forEach(visit);
+    }
+  };
+  names.forEach(visit);
+  return found;
+}
+
 /** The chunks a chunk imports statically, in the order it names them. */
 function staticImports(dir, name) {
   const source = readFileSync(join(dir, name), 'utf8');
@@ -334,14 +331,7 @@ export function preloadStartScripts(dir) {
     console.warn('preloadStartScripts: no main script in index.html; nothing added');
     return;
   }
-  const wanted = [];
-  const visit = (name) => {
-    if (!wanted.includes(name)) {
-      wanted.push(name);
-      staticImports(dir, name).forEach(visit);
-    }
-  };
-  visit(main[1]);
+  const wanted = withStaticImports(dir, [main[1]]);
   const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
   const links = wanted
     .filter((name) => !named.has(name))
