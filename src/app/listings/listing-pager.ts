@@ -88,7 +88,7 @@ export class ListingPager {
   private readonly drawnLimit = signal(Infinity);
   /** Steps that wait until every record in `posts` has been drawn. */
   private readonly waitingForAll: (() => void)[] = [];
-  /** Ends the pending task held while the rest of the list waits to be drawn. */
+  /** While the rest of the list waits to be drawn: ends the pending task held meanwhile. */
   private drawing?: () => void;
 
   /** Set once the screen holding the list is gone; answers still arriving then draw nothing. */
@@ -199,7 +199,7 @@ export class ListingPager {
    * then the app does not count as stable (as while a request is out).
    */
   private setRecords(records: readonly Property[]): void {
-    if (this.posts().length === 0 && records.length > FIRST_FRAME_CARDS && this.drawnLimit() === Infinity) {
+    if (this.posts().length === 0 && records.length > FIRST_FRAME_CARDS && !this.drawing) {
       this.drawnLimit.set(FIRST_FRAME_CARDS);
       this.drawing = this.injector.get(PendingTasks).add();
       afterNextRender(() => afterPaint(() => this.drawAll()), { injector: this.injector });
@@ -287,10 +287,10 @@ export class ListingPager {
   }
 
   private onceAllDrawn(step: () => void): void {
-    if (this.drawnLimit() === Infinity) {
-      step();
-    } else {
+    if (this.drawing) {
       this.waitingForAll.push(step);
+    } else {
+      step();
     }
   }
 
