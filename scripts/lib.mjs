@@ -4,7 +4,6 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { writeScreenElements } from './screen-elements.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -85,7 +84,6 @@ export function build({ restRoot = process.env.REST_ROOT ?? '', lang = process.e
   if (outputPath) {
     args.push('--output-path', outputPath);
   }
-  writeScreenElements();
   if (stats) {
     // The bundler's metafile (stats.json), which bench/packages.mjs reads.
     args.push('--stats-json');

@@ -1,5 +1,5 @@
 import { DestroyRef, Injector, PendingTasks, afterNextRender, computed, inject, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
 import { APP_SETTINGS } from '../language/app-settings';

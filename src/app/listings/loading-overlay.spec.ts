@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LanguageService } from '../language/language.service';
 import {
-  LoadingController,
   LoadingOverlay,
   OVERLAY_LINGER_MS,
   OverlayHandle,

@@ -1,30 +1,11 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { loadingController } from '@ionic/core/components';
-import type { LoadingOptions } from '@ionic/core/components';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs';
 import { LanguageService } from '../language/language.service';
-import { defineCustomElement as defineLoading } from '../shell/screen-elements/ion-loading.js';
 
 /** How long the overlay stays after its fetch has been answered. */
 export const OVERLAY_LINGER_MS = 100;
-
-/**
- * The toolkit's loading overlays, as `LoadingController` of
- * `@ionic/angular/standalone` makes them, with the element defined from its
- * copy (see scripts/screen-elements.mjs) by the screens that show one: that
- * controller would define the element when the start-up scripts run.
- */
-@Injectable({ providedIn: 'root' })
-export class LoadingController {
-  constructor() {
-    defineLoading();
-  }
-
-  create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return loadingController.create(options);
-  }
-}
 
 /** One showing of the loading overlay. */
 export interface OverlayHandle {
@@ -39,6 +20,11 @@ export interface OverlayHandle {
  * never outlives that fetch: hiding before the overlay has finished
  * appearing dismisses it the moment it has. Each showing is dismissed once,
  * however often it is hidden or closed.
+ *
+ * The overlays are Ionic's own, made by its `LoadingController`; only the
+ * screens with a first fetch import this module, so the bundler places the
+ * controller and its element with those screens' chunks, not with the app's
+ * start.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {

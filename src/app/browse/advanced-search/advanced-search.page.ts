@@ -1,40 +1,29 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Signal, WritableSignal, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { Component, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, pick, displayText } from '../../listings/records';
-import { defineCustomElement as defineSelect } from '../../shell/screen-elements/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '../../shell/screen-elements/ion-select-option.js';
-import { defineCustomElement as defineFooter } from '../../shell/screen-elements/ion-footer.js';
 import { registerAppIcons } from '../../shell/app/icons';
 
 // The icons this screen shows.
 registerAppIcons();
-
-// The toolkit's elements that only this screen uses are defined when its unit
-// loads, not with the app: from copies of their modules that only screens
-// import (see scripts/screen-elements.mjs), so that they stay out of the
-// start-up scripts. Bound as plain custom elements (properties and events),
-// without Angular wrappers.
-defineSelect();
-defineSelectOption();
-defineFooter();
 
 /** A choice of the form: a term id, the country code, or '' for "All". */
 export type Choice = number | string;
@@ -114,9 +103,11 @@ class CascadeList {
     IonItem,
     IonButton,
     IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AdvancedSearchPage {
   private readonly apiType = inject(PropertyTypeApi);

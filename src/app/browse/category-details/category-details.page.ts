@@ -1,17 +1,21 @@
 import { Component, computed, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { decodeEntities } from '../../listings/decode-entities';
 import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { readWholeNumber } from '../../listings/route-number';
 import { routeText } from '../../shell/routing/route-text';
-import { BackButtonComponent } from '../../shell/back-button/back-button.component';
 
 /** The properties of one category, under a header with the category's name. */
 @Component({
   selector: 'app-category-details',
   templateUrl: './category-details.page.html',
   styleUrl: './category-details.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, PropertyListComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PropertyListComponent],
 })
 export class CategoryDetailsPage {
   /** The category to list (the route's `id`); no number (or 0) lists every category. */

@@ -1,37 +1,25 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, displayText } from '../../listings/records';
-import { defineCustomElement as defineSearchbar } from '../../shell/screen-elements/ion-searchbar.js';
-import { defineCustomElement as defineGrid } from '../../shell/screen-elements/ion-grid.js';
-import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
-import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
 import { registerAppIcons } from '../../shell/app/icons';
 
 // The icons this screen shows.
 registerAppIcons();
-
-// The toolkit's elements that only this screen uses are defined when its unit
-// loads, not with the app: from copies of their modules that only screens
-// import (see scripts/screen-elements.mjs), so that they stay out of the
-// start-up scripts. Bound as plain custom elements (properties and events),
-// without Angular wrappers.
-defineSearchbar();
-defineGrid();
-defineRow();
-defineCol();
 
 /** What the search bar hands to `doSearch` on every change of its text. */
 export interface SearchbarChange {
@@ -56,9 +44,12 @@ export interface SearchbarChange {
     IonIcon,
     IonTitle,
     IonContent,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategoryListPage {
   private readonly apiType = inject(PropertyTypeApi);

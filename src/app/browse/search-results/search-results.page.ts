@@ -1,10 +1,14 @@
 import { Component, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { readWholeNumber } from '../../listings/route-number';
 import { routeText } from '../../shell/routing/route-text';
-import { BackButtonComponent } from '../../shell/back-button/back-button.component';
 
 /**
  * The properties matching the search form's choices. The five route values
@@ -18,7 +22,7 @@ import { BackButtonComponent } from '../../shell/back-button/back-button.compone
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonComponent,
+    IonBackButton,
     IonTitle,
     IonContent,
     TranslatePipe,

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
-import { AlertController } from '../../shell/app/alerts';
-import type { AlertOptions, AlertButton, AlertInput } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { AlertOptions, AlertButton, AlertInput } from '@ionic/core/components';
+import { AlertDialogs } from '../../shell/app/alerts';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PropertiesApi } from '../../api';
 import { APP_SETTINGS, AppSettings } from '../../language/app-settings';
@@ -48,7 +49,7 @@ describe('HomePage', () => {
           useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide'), close: () => overlay.push('close') }) },
         },
         {
-          provide: AlertController,
+          provide: AlertDialogs,
           useValue: {
             create: async (options: AlertOptions) => {
               alerts.push(options);

@@ -1,22 +1,21 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
-import { RefresherContentElement, RefresherElement } from '../list-controls';
-import { FabButtonElement, FabElement } from './fab-elements';
-import { AlertController } from '../../shell/app/alerts';
+import { AlertDialogs } from '../../shell/app/alerts';
 import { ExtraKeys, listingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
 import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
@@ -59,10 +58,10 @@ export function orderKeys(sortKey: string): ExtraKeys {
     IonButton,
     IonIcon,
     IonContent,
-    RefresherElement,
-    RefresherContentElement,
-    FabElement,
-    FabButtonElement,
+    IonRefresher,
+    IonRefresherContent,
+    IonFab,
+    IonFabButton,
     ListingCardsComponent,
     TranslatePipe,
   ],
@@ -70,7 +69,7 @@ export function orderKeys(sortKey: string): ExtraKeys {
 export class HomePage {
   readonly settings = inject(APP_SETTINGS);
   private readonly overlay = screenLoader();
-  private readonly alertController = inject(AlertController);
+  private readonly alertDialogs = inject(AlertDialogs);
   private readonly language = inject(LanguageService);
 
   private readonly cards = viewChild(ListingCardsComponent);
@@ -115,7 +114,7 @@ export class HomePage {
   async presentAlert(): Promise<void> {
     const sortby = this.sortby();
     const text = (key: string) => this.language.instant(key);
-    const alert = await this.alertController.create({
+    const alert = await this.alertDialogs.create({
       header: text('SORT_BY'),
       cssClass: 'dark',
       inputs: [

@@ -1,7 +1,8 @@
 import { Component, ElementRef, input, output, viewChild } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { InfiniteScrollContentElement, InfiniteScrollElement } from '../list-controls';
 import { PropertyCardComponent, imageFetchAt } from '../property-card/property-card.component';
 import { Property } from '../records';
 
@@ -14,7 +15,7 @@ import { Property } from '../records';
   selector: 'app-listing-cards',
   templateUrl: './listing-cards.component.html',
   styleUrl: './listing-cards.component.scss',
-  imports: [InfiniteScrollElement, InfiniteScrollContentElement, PropertyCardComponent, TranslatePipe],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, PropertyCardComponent, TranslatePipe],
 })
 export class ListingCardsComponent {
   readonly posts = input.required<readonly Property[]>();
@@ -23,7 +24,7 @@ export class ListingCardsComponent {
   /** The end of the list came within 100 px of the visible area. */
   readonly more = output<InfiniteScrollCustomEvent>();
 
-  private readonly triggerRef = viewChild.required(InfiniteScrollElement, { read: ElementRef<HTMLElement> });
+  private readonly triggerRef = viewChild.required(IonInfiniteScroll, { read: ElementRef<HTMLElement> });
   readonly imageFetchAt = imageFetchAt;
 
   /** The trigger element, which the list's pager watches. */

@@ -1,8 +1,12 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonIcon, NavController } from '@ionic/angular/standalone';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../language/app-settings';
-import { CardElement, CardHeaderElement, CardSubtitleElement, CardTitleElement } from '../card-elements';
 import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
 import { startImage } from '../start-image';
@@ -67,7 +71,7 @@ export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
   selector: 'app-property-card',
   templateUrl: './property-card.component.html',
   styleUrl: './property-card.component.scss',
-  imports: [CardElement, CardHeaderElement, CardSubtitleElement, CardTitleElement, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon],
 })
 export class PropertyCardComponent {
   readonly property = input<Json>();

@@ -1,7 +1,25 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PropertiesApi } from '../../api';
@@ -14,33 +32,11 @@ import {
   pick, thumbnailUrl, titleText,
 } from '../records';
 import { readWholeNumber } from '../route-number';
-import { defineCustomElement as defineNote } from '../../shell/screen-elements/ion-note.js';
-import { defineCustomElement as defineCardContent } from '../../shell/screen-elements/ion-card-content.js';
-import { defineCustomElement as defineCheckbox } from '../../shell/screen-elements/ion-checkbox.js';
-import { defineCustomElement as defineFooter } from '../../shell/screen-elements/ion-footer.js';
-import { defineCustomElement as defineGrid } from '../../shell/screen-elements/ion-grid.js';
-import { defineCustomElement as defineRow } from '../../shell/screen-elements/ion-row.js';
-import { defineCustomElement as defineCol } from '../../shell/screen-elements/ion-col.js';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
-import { BackButtonComponent } from '../../shell/back-button/back-button.component';
-import { CardElement, CardHeaderElement, CardTitleElement } from '../card-elements';
 import { registerAppIcons } from '../../shell/app/icons';
 
 // The icons this screen shows.
 registerAppIcons();
-
-// The toolkit's elements that only this screen uses are defined when its unit
-// loads, not with the app: from copies of their modules that only screens
-// import (see scripts/screen-elements.mjs), so that they stay out of the
-// start-up scripts. Bound as plain custom elements (properties and events),
-// without Angular wrappers.
-defineNote();
-defineCardContent();
-defineCheckbox();
-defineFooter();
-defineGrid();
-defineRow();
-defineCol();
 
 /** Where the screen is: waiting for the record, showing it, or left empty after a failure. */
 export type DetailsLoad = 'loading' | 'shown' | 'failed';
@@ -55,10 +51,10 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   templateUrl: './property-details.page.html',
   styleUrl: './property-details.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonItem, IonLabel, IonIcon, CardElement,
-    CardHeaderElement, CardTitleElement, IonList, IonButton, TranslatePipe, PropertyGalleryComponent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonNote, IonIcon, IonCard,
+    IonCardHeader, IonCardTitle, IonCardContent, IonList, IonCheckbox, IonFooter, IonGrid, IonRow, IonCol, IonButton,
+    TranslatePipe, PropertyGalleryComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PropertyDetailsPage implements OnInit {
   private readonly propertiesApi = inject(PropertiesApi);

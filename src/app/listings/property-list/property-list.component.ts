@@ -1,8 +1,9 @@
 import { Component, OnInit, inject, input, viewChild } from '@angular/core';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { QueryValue } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
-import { RefresherContentElement, RefresherElement } from '../list-controls';
 import { screenLoader } from '../loading-overlay';
 import { ExtraKeys, listingPager } from '../listing-pager';
 import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
@@ -21,7 +22,7 @@ export function narrowsList(value: number | string | null | undefined): value is
   selector: 'app-property-list',
   templateUrl: './property-list.component.html',
   styleUrl: './property-list.component.scss',
-  imports: [RefresherElement, RefresherContentElement, ListingCardsComponent],
+  imports: [IonRefresher, IonRefresherContent, ListingCardsComponent],
 })
 export class PropertyListComponent implements OnInit {
   readonly catId = input<number | null>(null);

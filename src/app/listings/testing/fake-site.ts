@@ -1,4 +1,4 @@
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { QueryValue, RequestOptions } from '../../api';
 

@@ -1,22 +1,20 @@
-import { Injectable } from '@angular/core';
-import { alertController } from '@ionic/core/components';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 
 /**
- * Alerts (the feed's sort choices, the exit question) without the toolkit's
- * alert element in the start-up scripts: `AlertController` of
- * `@ionic/angular/standalone` defines the element when it is made, so the
- * element and its internals (about 40 kB) came with the app although no alert
- * shows before the user asks for one. Here the element comes from its copy
- * (see scripts/screen-elements.mjs), loaded when the first alert is made.
+ * Ionic's alerts (the feed's sort choices, the exit question), made by
+ * Ionic's own `AlertController`, which is loaded, with the alert element it
+ * defines, the first time an alert is made. Imported where the app starts,
+ * the controller would bring the element (about 40 kB) into the app-start
+ * chunks, although no alert shows before the user asks for one; loaded here,
+ * the bundler puts both in a chunk of their own.
  */
 @Injectable({ providedIn: 'root' })
-export class AlertController {
-  private defined?: Promise<void>;
+export class AlertDialogs {
+  private readonly injector = inject(Injector);
 
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    this.defined ??= import('../screen-elements/ion-alert.js').then((m) => m.defineCustomElement());
-    await this.defined;
-    return alertController.create(options);
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create(options);
   }
 }

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuController, NavController, Platform } from '@ionic/angular/standalone';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
-import { AlertController } from './alerts';
+import { AlertDialogs } from './alerts';
 import { AppComponent } from './app.component';
 import { folderSelection } from './menu';
 
@@ -82,7 +84,7 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: platform },
-        { provide: AlertController, useValue: alerts },
+        { provide: AlertDialogs, useValue: alerts },
         { provide: MenuController, useValue: { isOpen: async () => false, close: vi.fn() } },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: nav },

@@ -1,28 +1,26 @@
 import { AfterViewInit, Component, OnInit, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  MenuController,
-  NavController,
-  Platform,
-} from '@ionic/angular/standalone';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
 import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
-import { AlertController } from './alerts';
+import { AlertDialogs } from './alerts';
 
 /** Above the toolkit's own handlers (overlays 100, menu 99, outlet 0). */
 const BACK_BUTTON_PRIORITY = 101;
@@ -51,7 +49,7 @@ const BACK_BUTTON_PRIORITY = 101;
 export class AppComponent implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
-  private readonly alertController = inject(AlertController);
+  private readonly alertDialogs = inject(AlertDialogs);
   private readonly menuController = inject(MenuController);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
@@ -126,7 +124,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       // Already asking: one confirmation on screen is enough.
       return;
     }
-    const alert = await this.alertController.create({
+    const alert = await this.alertDialogs.create({
       header: this.language.instant('EXIT'),
       message: this.language.instant('EXIT_CONFIRM_MSG'),
       buttons: [

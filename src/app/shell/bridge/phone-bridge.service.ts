@@ -4,7 +4,7 @@ import { App } from '@capacitor/app';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/platform';
 
 /** What `share` hands to the share sheet. */
 export interface ShareRequest {

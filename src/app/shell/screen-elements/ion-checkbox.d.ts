@@ -1,2 +1,0 @@
-// Written by scripts/screen-elements.mjs; do not edit.
-export { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';

@@ -1,5 +1,0 @@
-// A copy of @ionic/core/components/ion-row.js written by scripts/screen-elements.mjs; do not edit.
-/*!
- * (C) Ionic http://ionicframework.com - MIT License
- */
-import{p as s,H as e,h as t,d as o,t as r}from"@ionic/core/components/p-CHqRYvYm.js";import{b as a}from"@ionic/core/components/p-DOFCbuQR.js";const n=s(class extends e{constructor(s){super(),!1!==s&&this.__registerHost(),this.__attachShadow()}render(){return t(o,{key:"8ba906a8cbea060a79ed658c9bf34906f0c11d38",class:a(this)},t("slot",{key:"d1009176f45b588fa52c7d9eb336f3c6d3214bb8"}))}static get style(){return":host{display:-ms-flexbox;display:flex;-ms-flex-wrap:wrap;flex-wrap:wrap}"}},[257,"ion-row"]),c=n,f=function(){"undefined"!=typeof customElements&&["ion-row"].forEach((s=>{"ion-row"===s&&(customElements.get(r(s))||customElements.define(r(s),n))}))};export{c as IonRow,f as defineCustomElement}
