@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   afterNextRender,
@@ -15,6 +14,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { MediaApi } from '../../../api';
 import { MediaItem, thumbnailUrl } from '../../records';
 import { startImage } from '../../start-image';
+import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
 
 /**
  * The details screen's slides: one media request per identifier it is given,
@@ -41,8 +41,7 @@ import { startImage } from '../../start-image';
     </swiper-container>
   `,
   styleUrl: './property-gallery.component.scss',
-  // <swiper-container> and <swiper-slide> are custom elements, not Angular components.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SwiperContainerElement, SwiperSlideElement],
 })
 export class PropertyGalleryComponent {
   private readonly mediaApi = inject(MediaApi);
