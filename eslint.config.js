@@ -4,6 +4,32 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
+// Ionic is imported one component or controller at a time, from its own entry
+// point (`@ionic/angular/ion-button`, `@ionic/angular/nav-controller`), so that
+// the bundler places each component with the screens that show it. These
+// imports would bring far more into the chunk that makes them.
+const ionicImports = [
+  {
+    name: '@ionic/angular',
+    allowTypeImports: true,
+    message: 'The package root brings every Ionic component with it: import from the entry point of the one you need (@ionic/angular/ion-button).',
+  },
+  {
+    name: '@ionic/angular/lazy',
+    message: 'The module build of Ionic defines every component at once: import from the entry point of the one you need (@ionic/angular/ion-button).',
+  },
+  {
+    name: '@ionic/angular/common',
+    allowTypeImports: true,
+    message: "Ionic's internals: import from the entry point of the component or service you need.",
+  },
+  {
+    name: '@ionic/angular/alert-controller',
+    allowTypeImports: true,
+    message: 'Use AlertDialogs (src/app/shell/app/alerts.ts): it loads the alert element with the first alert, not with the chunk that imports it.',
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', '.angular/**', 'node_modules/**', 'site/**', 'android/**', 'ios/**'],
@@ -18,6 +44,26 @@ module.exports = tseslint.config(
       // Screen members keep the names the site and the settings use (app_settings).
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicImports }],
+    },
+  },
+  {
+    // The app itself sets Ionic up with provideIonic (src/app/shell/app/ionic-providers.ts).
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**', 'src/test-setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...ionicImports,
+            {
+              name: '@ionic/angular/provide',
+              message: 'provideIonicAngular puts the modal and popover elements into the app-start chunks: the app uses provideIonic.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
