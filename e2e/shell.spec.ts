@@ -27,6 +27,30 @@ async function homeReady(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The chunks of a screen's lazily loaded unit: its route's chunk, found by the screen's selector, and all it imports statically. */
+async function unitChunks(page: Page, selector: string): Promise<string[]> {
+  const text = async (name: string) => (await page.request.get('/' + name)).text();
+  const main = /src="(main-[A-Z0-9]+\.js)"/.exec(await text('index.html'))![1];
+  const routes = [...(await text(main)).matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map((m) => m[1]);
+  const found: string[] = [];
+  const visit = async (name: string) => {
+    if (found.includes(name)) {
+      return;
+    }
+    found.push(name);
+    for (const m of (await text(name)).matchAll(/(?:\bfrom|\bimport)\s*["']\.\/(chunk-[A-Z0-9]+\.js)["']/g)) {
+      await visit(m[1]);
+    }
+  };
+  for (const name of routes) {
+    if ((await text(name)).includes(`"${selector}"`)) {
+      await visit(name);
+      return found;
+    }
+  }
+  throw new Error(`no route chunk has ${selector}`);
+}
+
 async function tapMenu(page: Page, label: string): Promise<void> {
   await openMenu(page);
   await menuItems(page).filter({ hasText: label }).click();
@@ -277,10 +301,14 @@ test.describe('start-up scripts', () => {
   });
 
   test('a launch on a screen without listings defines none of the listing screens\' elements', async ({ page }) => {
-    // The other screens' units are fetched ahead once the app is idle; until the check is done they wait.
+    // The other screens' units are fetched ahead once the app is idle; until the check is done they wait,
+    // all but the chunks that about shares with them (the header and toolbar every screen shows).
     const firstPage = await (await page.request.get('/first-page.js')).text();
     const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
     const listingUnits = new Set(Object.values(units).flat());
+    for (const name of await unitChunks(page, 'app-about')) {
+      listingUnits.delete(name);
+    }
     let release!: () => void;
     const checked = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
