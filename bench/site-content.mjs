@@ -30,8 +30,8 @@ const PORT = Number(
   args.port ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 4 : 4391),
 );
 const SPANS = Number(args.spans ?? 50_000);
-/** What each span holds: a digit has no direction of its own, so the browser looks further for one. */
-const SPAN_TEXT = args["span-text"] ?? "1";
+/** What each span holds (a letter by default; a digit, which has no direction of its own, costs dir="auto" even more). */
+const SPAN_TEXT = args["span-text"] ?? "x";
 const CARDS = Number(args.cards ?? 500);
 const DESCRIPTION_KB = Number(args["description-kb"] ?? 20);
 const APP_URL = `http://127.0.0.1:${PORT}`;
