@@ -62,11 +62,10 @@ async function description(browser) {
   );
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const w = /** @type {Window & { __longTasks: number[] }} */ (window);
-    w.__longTasks = [];
+    window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        w.__longTasks.push(entry.duration);
+        window.__longTasks.push(entry.duration);
       }
     }).observe({ type: "longtask", buffered: true });
   });
@@ -81,7 +80,7 @@ async function description(browser) {
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
   );
   const { tasks, dir } = await page.evaluate(() => ({
-    tasks: /** @type {Window & { __longTasks: number[] }} */ (window).__longTasks,
+    tasks: window.__longTasks,
     dir: document.querySelector(".description")?.getAttribute("dir") ?? null,
   }));
   await context.close();
