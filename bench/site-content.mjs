@@ -5,7 +5,7 @@
 //     default, about 700 kB), taken from a PerformanceObserver for long tasks;
 //   - cards: the JS heap (after a forced GC, CDP HeapProfiler) and DOM nodes
 //     held per card once the home feed has --cards cards, each record sent
-//     with a description of --description-kb kB; per card = (after N cards -
+//     with a description of --description-kb kB (0: the site's own); per card = (after N cards -
 //     after the first page) / (N - first page).
 //
 //   node bench/site-content.mjs [--dir dist/estavia] [--port 4390] [--spans 50000] [--cards 500] [--description-kb 20] [--only description|cards]
@@ -109,7 +109,9 @@ async function cards(browser) {
     const records = JSON.parse(cache.get(url.href));
     for (const record of records) {
       record.id += page * 1000;
-      record.content.rendered = text;
+      if (DESCRIPTION_KB > 0) {
+        record.content.rendered = text;
+      }
     }
     await route.fulfill({ json: records, headers: { "access-control-allow-origin": "*" } });
   });
@@ -165,7 +167,7 @@ try {
   if (args.only !== "description") {
     const r = await cards(browser);
     console.log(
-      `  ${r.cards} cards, descriptions of ${DESCRIPTION_KB} kB: heap ${round(r.heapBeforeMB)} MB after the first page, ` +
+      `  ${r.cards} cards, ${DESCRIPTION_KB > 0 ? `descriptions of ${DESCRIPTION_KB} kB` : "the site's own descriptions"}: heap ${round(r.heapBeforeMB)} MB after the first page, ` +
         `${round(r.heapAfterMB)} MB after all; ${round(r.heapPerCardKB)} kB and ${round(r.nodesPerCard)} DOM nodes per card`,
     );
   }

@@ -275,8 +275,9 @@ export function textDirection(html: string): 'ltr' | 'rtl' {
 /**
  * The paths of a record that a property card reads (its image, labels,
  * location and title, figures, status and price, and the `id` it opens). A
- * `'*'` stands for every element of a list. Keep in step with the card's
- * template and with `cardFields`' test, which compares the two cards.
+ * `'*'` stands for every element of a list. A field the card starts to read
+ * belongs here too: templates.property.spec.ts draws cards from whole
+ * records and from their cut copies and fails when the two differ.
  */
 const CARD_PATHS: readonly (readonly (string | number)[])[] = [
   ['id'],
