@@ -5,4 +5,6 @@ interface Window {
   /** Frame-to-frame times while the feed scrolls, and the frame loop recording them. */
   __frames: number[];
   __frameLoop: number;
+  /** Durations of the long main-thread tasks so far (site-content.mjs). */
+  __longTasks: number[];
 }

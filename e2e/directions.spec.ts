@@ -142,6 +142,20 @@ test.describe('text in both directions', () => {
     });
   }
 
+  test('an Arabic description in the English app reads right to left, from a direction set on it', async ({ page }) => {
+    const [property] = properties;
+    await page.route((url) => url.pathname.endsWith(`/wp/v2/properties/${property['id']}`), async (route) => {
+      const response = await route.fetch();
+      const record = await response.json();
+      record['content']['rendered'] = '<p>&#8220;<strong>فيلا</strong>&#8221; على البحر، 120 m²</p><p>Sea view.</p>';
+      await route.fulfill({ response, json: record });
+    });
+    await page.goto(`/property/details/${property['id']}`);
+    const description = activePage(page).locator('.description');
+    await expect(description).toHaveAttribute('dir', 'rtl');
+    expect(await description.locator('p').last().evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  });
+
   test('an English description in the Arabic app and an Arabic title in the English app each keep their own direction', async ({
     page,
   }) => {

@@ -3,7 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { API, activePage, cards, expect, test as base, type ConsoleLog } from './fixtures';
+import { API, activePage, cards, expect, listRequests, test as base, type ConsoleLog } from './fixtures';
 import { REST_ROOT, siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -373,6 +373,94 @@ test.describe('hostile records', () => {
     expectOnlyLoadFailures(consoleLog);
   });
 
+  test('a tap on a description link never navigates the app: web addresses open in a new tab apart from it, anything else does nothing', async ({
+    page,
+    context,
+    siteRequests,
+  }) => {
+    // Stands in for the other sites: nothing leaves the machine.
+    await context.route(/^https?:\/\/outside\.test\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+    await page.addInitScript(() => {
+      const taps: { link: string; prevented: boolean }[] = [];
+      (window as any).taps = taps;
+      // Registered first, on the window: runs after the app's own handling of each tap.
+      window.addEventListener('click', (event) => {
+        const link = (event.target as Element).closest('a');
+        if (link?.closest('.description')) {
+          taps.push({ link: link.textContent!, prevented: event.defaultPrevented });
+        }
+      });
+    });
+    const links: { text: string; markup: string; opens?: string }[] = [
+      { text: 'plain web link', markup: '<a href="http://outside.test/plain">plain web link</a>', opens: 'http://outside.test/plain' },
+      { text: 'window', markup: '<a href="https://outside.test/window?a=1" target="_blank" rel="opener">window</a>', opens: 'https://outside.test/window?a=1' },
+      { text: 'relative', markup: '<a href="/about"><b>relative</b></a>' },
+      { text: 'relative window', markup: '<a href="contact" target="_blank">relative window</a>' },
+      { text: 'fragment', markup: '<a href="#top">fragment</a>' },
+      { text: 'script', markup: `<a href="javascript:${RUN}">script</a>` },
+      { text: 'other scheme', markup: '<a href="ftp://outside.test/">other scheme</a>' },
+    ];
+    await alter(page, '/properties/', (r) => (r['content']['rendered'] = `<p>${links.map((l) => l.markup).join(' ')}</p>`));
+    await openFeed(page);
+    await cards(page).first().click();
+    const view = screen(page);
+    await detailsShown(view);
+    const details = page.url();
+    const moves: string[] = [];
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && moves.push(frame.url()));
+    const opened: Page[] = [];
+    context.on('page', (tab) => opened.push(tab));
+
+    for (const link of links) {
+      const target = view.locator('.description a').getByText(link.text, { exact: true });
+      if (link.opens) {
+        const [tab] = await Promise.all([context.waitForEvent('page'), target.click()]);
+        await tab.waitForLoadState();
+        expect(tab.url()).toBe(link.opens);
+        // A tab of its own: no way back to the app's window, no address of it.
+        expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+        await tab.close();
+      } else {
+        await target.click();
+      }
+    }
+    // Once a last web link has opened its tab, every tap before it has done all it was going to do.
+    await Promise.all([context.waitForEvent('page'), view.locator('.description a').first().click()]);
+    expect(opened.map((tab) => tab.url())).toEqual([...links.filter((l) => l.opens).map((l) => l.opens), links[0].opens]);
+    expect(await page.evaluate(() => (window as any).taps)).toEqual(
+      [...links, links[0]].map((l) => ({ link: l.text, prevented: true })),
+    );
+    expect(moves).toEqual([]);
+    expect(page.url()).toBe(details);
+
+    // The feed is still there beneath, as it was: nothing reloaded it.
+    await view.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(cards(page)).toHaveCount(10);
+    expect(listRequests(siteRequests)).toHaveLength(1);
+  });
+
+  test('a description of 50,000 side-by-side elements goes in without blocking the screen', async ({ page }) => {
+    test.setTimeout(120_000);
+    const count = 50_000;
+    await page.addInitScript(() => {
+      const tasks: number[] = [];
+      (window as any).longTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+    });
+    await alter(page, `/properties/${withGallery['id']}`, (r) => (r['content']['rendered'] = '<span>x</span>'.repeat(count)));
+    await page.goto(`/property/details/${withGallery['id']}`);
+    const description = screen(page).locator('.description');
+    await expect(description.locator('span')).toHaveCount(count, { timeout: 60_000 });
+    // Two frames later its style and layout have run too.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const longest = Math.max(...(await page.evaluate(() => (window as any).longTasks as number[])));
+    test.info().annotations.push({ type: 'longest main-thread task', description: `${Math.round(longest)} ms` });
+    // Left to resolve its own direction ("auto"), Chromium blocked for 8 s and more here.
+    expect(longest).toBeLessThan(3_000);
+    await expect(description).toHaveAttribute('dir', 'ltr');
+  });
+
   test('odd image identifiers stay inside the media path and script addresses give inert slides', async ({
     page,
     siteRequests,
@@ -411,7 +499,7 @@ test.describe('hostile records', () => {
     expectOnlyLoadFailures(consoleLog);
   });
 
-  test('a script address as the link is handed to the share sheet as data and never opened', async ({ page, consoleLog }) => {
+  test('a script address as the link is not handed to the share sheet: the title goes alone', async ({ page, consoleLog }) => {
     await page.addInitScript(() => {
       const calls: unknown[] = [];
       (window as any).shareCalls = calls;
@@ -422,9 +510,10 @@ test.describe('hostile records', () => {
     const url = page.url();
     await screen(page).locator('ion-button.share').click();
     await expect.poll(() => page.evaluate(() => (window as any).shareCalls.length)).toBe(1);
-    expect((await page.evaluate(() => (window as any).shareCalls))[0].url).toBe(`javascript:${RUN}`);
-    expect(consoleLog.of('info').some((l) => l.startsWith('bridge: share') && l.includes(`javascript:${RUN}`))).toBe(true);
-    await page.waitForTimeout(300);
+    const [shared] = await page.evaluate(() => (window as any).shareCalls);
+    expect(shared.title).toBe(await text(screen(page).locator('.whole-title')));
+    expect(shared.url).toBeUndefined();
+    expect(consoleLog.of('info').filter((l) => l.startsWith('bridge: share') && l.includes('javascript:'))).toEqual([]);
     expect(page.url()).toBe(url);
   });
 });

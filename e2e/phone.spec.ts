@@ -142,6 +142,27 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     expect(listRequests(siteRequests).map((u) => u.search)).toEqual(['?per_page=10&_embed=true&page=1']);
   });
 
+  test('a web link in a description goes to the system, a relative one nowhere; the app stays where it is', async ({ page }) => {
+    await standInPhone(page);
+    await page.route(
+      (url) => url.pathname.startsWith('/wp-json/wp/v2/properties/'),
+      async (route) => {
+        const response = await route.fetch();
+        const record = await response.json();
+        record['content']['rendered'] = '<p><a href="/about">about</a> <a href="https://outside.test/" target="_blank">outside</a></p>';
+        await route.fulfill({ response, json: record });
+      },
+    );
+    await page.goto(detailsPath);
+    const description = activePage(page).locator('.description');
+    await description.getByText('about').click();
+    await description.getByText('outside').click();
+    await expect.poll(async () => (await nativeCalls(page)).filter(([who]) => who === 'system')).toEqual([
+      ['system', 'open', ['https://outside.test/', '_system', 'noopener,noreferrer']],
+    ]);
+    await expect(page).toHaveURL(new RegExp(`${detailsPath}$`));
+  });
+
   test('sharing opens the native share sheet with the title and the link', async ({ page }) => {
     await standInPhone(page);
     await page.goto(detailsPath);

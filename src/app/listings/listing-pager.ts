@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
 import { APP_SETTINGS } from '../language/app-settings';
 import { firstImageEarly } from './property-card/property-card.component';
-import { Property } from './records';
+import { Property, cardFields } from './records';
 
 /** The keys a screen adds after `per_page`, `_embed` and `page`, in the order they are to be sent. */
 export type ExtraKeys = Readonly<Record<string, QueryValue>>;
@@ -247,7 +247,8 @@ export class ListingPager {
           failed(notAList(answer));
           return;
         }
-        apply(answer);
+        // The list keeps of each record only what its card shows.
+        apply(answer.map(cardFields));
         this.atEnd = answer.length < this.perPage();
         settle();
         if (!this.atEnd) {

@@ -1,4 +1,5 @@
 import {
+  cardFields,
   cardImage,
   firstTermName,
   formatAmount,
@@ -8,6 +9,7 @@ import {
   mediumDate,
   priceText,
   shownPrice,
+  textDirection,
 } from './records';
 import { decodeEntities } from './decode-entities';
 import { readWholeNumber } from './route-number';
@@ -167,5 +169,127 @@ describe('mediumDate', () => {
     ['not a date', ''],
   ])('%j shows as %j', (value, expected) => {
     expect(mediumDate(value)).toBe(expected);
+  });
+});
+
+describe('description direction', () => {
+  it.each([
+    ['<p>Quiet street</p>', 'ltr'],
+    ['<p>شقة مع حديقة</p>', 'rtl'],
+    ['<p>Villa فيلا</p>', 'ltr'],
+    ['<p>فيلا Villa</p>', 'rtl'],
+    // Tags, attributes, comments, scripts and styles hold no shown letters.
+    ['<span title="Sea view" class="x">בית</span>', 'rtl'],
+    ['<!-- Edited by admin --><p>منزل</p>', 'rtl'],
+    ['<style>p { color: red }</style><script>var a</script><p>منزل</p>', 'rtl'],
+    // Named references are punctuation; numeric ones are the characters they stand for.
+    ['&quot;&amp;&nbsp;منزل&quot;', 'rtl'],
+    ['&#8220;منزل&#8221;', 'rtl'],
+    ['&#1605;&#x5D0', 'rtl'],
+    ['&#x41;منزل', 'ltr'],
+    // Digits and signs have no direction of their own: the first letter decides.
+    ['٣ غرف', 'rtl'],
+    ['1 < 2, 3 > 2: منزل', 'rtl'],
+    ['120 m² – 3', 'ltr'],
+    ['', 'ltr'],
+    ['<p>12345</p>', 'ltr'],
+  ])('%j is %s', (html, expected) => {
+    expect(textDirection(html)).toBe(expected);
+  });
+
+  it('finds the letter behind 50,000 elements without one, at once', () => {
+    const html = '<span>1</span>'.repeat(50_000) + 'منزل';
+    const start = performance.now();
+    expect(textDirection(html)).toBe('rtl');
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+});
+
+describe('card fields', () => {
+  const thumbnail = { source_url: 'https://site.example/t.jpg', width: 150, height: 100, file: 't.jpg' };
+  /** A record as the site sends it, with more than any card shows. */
+  const full = {
+    id: 7,
+    date: '2026-06-28T09:22:23',
+    link: 'https://site.example/properties/7/',
+    slug: 'villa',
+    title: { rendered: 'Villa &amp; Pool' },
+    content: { rendered: '<p>' + 'Long description. '.repeat(1000) + '</p>', protected: false },
+    excerpt: { rendered: '<p>Long</p>' },
+    featured_media: 12,
+    property_type: [{ id: 3, name: 'Villa', slug: 'villa', count: 9, meta: {} }, { id: 4, name: 'House' }],
+    property_labels: [{ id: 5, name: 'Hot' }],
+    property_status: [{ id: 9, name: 'For Sale', description: 'x' }, { id: 10, name: 'For Rent' }],
+    property_features: [{ id: 17, name: 'Garden' }],
+    meta: {
+      real_estate_property_address: '5 Main St',
+      real_estate_property_country: 'US',
+      real_estate_property_views_count: 40,
+      real_estate_property_garage: '2',
+      real_estate_property_bedrooms: 3,
+      real_estate_property_bathrooms: '2',
+      real_estate_property_rooms: '8',
+      real_estate_property_size: '120',
+      real_estate_property_land: '400',
+      real_estate_property_year: '2010',
+      real_estate_property_identity: 'EST-7',
+      real_estate_property_price_short: '250000',
+      real_estate_property_price_prefix: 'From',
+      real_estate_property_price_postfix: '/year',
+      real_estate_property_price_on_call: '',
+      real_estate_property_images: '12|13',
+    },
+    _links: { self: [{ href: 'https://site.example/wp-json/wp/v2/properties/7' }] },
+    _embedded: {
+      'wp:featuredmedia': [
+        { id: 12, alt_text: 'x', media_details: { width: 1200, sizes: { thumbnail, medium: { source_url: 'm.jpg' } } } },
+        { id: 99, media_details: { sizes: { thumbnail } } },
+      ],
+      'wp:term': [[{ id: 3, name: 'Villa' }]],
+      author: [{ id: 1, name: 'admin' }],
+    },
+  };
+
+  it('keeps exactly what the card shows of a whole record', () => {
+    expect(cardFields(full)).toEqual({
+      id: 7,
+      title: { rendered: 'Villa &amp; Pool' },
+      featured_media: 12,
+      property_type: [{ name: 'Villa' }, { name: 'House' }],
+      property_labels: [{ name: 'Hot' }],
+      property_status: [{ name: 'For Sale' }],
+      meta: {
+        real_estate_property_address: '5 Main St',
+        real_estate_property_country: 'US',
+        real_estate_property_views_count: 40,
+        real_estate_property_garage: '2',
+        real_estate_property_bedrooms: 3,
+        real_estate_property_bathrooms: '2',
+        real_estate_property_size: '120',
+        real_estate_property_price_short: '250000',
+        real_estate_property_price_prefix: 'From',
+        real_estate_property_price_postfix: '/year',
+        real_estate_property_price_on_call: '',
+      },
+      _embedded: {
+        'wp:featuredmedia': [{ media_details: { sizes: { thumbnail: { source_url: 'https://site.example/t.jpg', width: 150, height: 100 } } } }],
+      },
+    });
+    expect(JSON.stringify(cardFields(full)).length).toBeLessThan(JSON.stringify(full).length / 20);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['not a record', 'x', {}],
+    ['null', null, {}],
+    ['an empty record', {}, {}],
+    // A term without a name still gives its (empty) label line; a value that is no term gives none either way.
+    ['terms without names', { property_type: [{ id: 1 }, 'x', null, { name: '' }] }, { property_type: [{}, { name: '' }] }],
+    ['a term list that is no list', { property_labels: 'Hot', property_status: { 0: { name: 'Sold', id: 2 } } }, { property_status: { 0: { name: 'Sold' } } }],
+    // Values are kept as they came: the set test reads them as before.
+    ['odd values', { featured_media: {}, meta: { real_estate_property_price_on_call: [], real_estate_property_size: null } }, { featured_media: {}, meta: { real_estate_property_price_on_call: [], real_estate_property_size: null } }],
+    ['an incomplete image path', { featured_media: 3, _embedded: { 'wp:featuredmedia': [{ media_details: 'none' }] } }, { featured_media: 3, _embedded: { 'wp:featuredmedia': [{}] } }],
+    ['a title that is text', { title: 'Villa', meta: 'none' }, {}],
+  ])('%s', (_, record, expected) => {
+    expect(cardFields(record)).toStrictEqual(expected);
   });
 });

@@ -239,3 +239,116 @@ export function featureNames(property: Json): string[] | null {
   }
   return list.map((term: Json) => decodeEntities(displayText(pick(term, 'name'))));
 }
+
+/** What the browser would skip on its way to the first letter of markup, and the letters themselves. */
+const MARKUP_TOKEN =
+  /<(script|style|template)\b[\s\S]*?(?:<\/\1\s*>|$)|<!--[\s\S]*?(?:-->|$)|<[/!?a-z][^>]*>?|&#x([0-9a-f]+);?|&#([0-9]+);?|&[a-z][a-z0-9]*;?|(\p{L})/giu;
+
+/** Letters of the scripts written from right to left. */
+const RIGHT_TO_LEFT_LETTER =
+  /[\p{sc=Arabic}\p{sc=Hebrew}\p{sc=Syriac}\p{sc=Thaana}\p{sc=Nko}\p{sc=Samaritan}\p{sc=Mandaic}\p{sc=Adlam}\p{sc=Hanifi_Rohingya}\p{sc=Yezidi}]/u;
+
+/**
+ * The writing direction of a piece of HTML, decided by its first letter as
+ * `dir="auto"` would: "rtl" when that letter belongs to a right-to-left
+ * script (Arabic, Hebrew, ...), "ltr" for any other letter and when there is
+ * none. Tags, comments, scripts and styles are skipped, character references
+ * count as the characters they stand for (numeric ones) or as punctuation
+ * (named ones: "&quot;", "&amp;").
+ *
+ * Why not `dir="auto"` itself: Chromium resolves it again for every child
+ * added under the element, so 50,000 side-by-side elements in a description
+ * blocked the screen for seconds. Set explicitly, the same markup goes in at once.
+ */
+export function textDirection(html: string): 'ltr' | 'rtl' {
+  for (const match of html.matchAll(MARKUP_TOKEN)) {
+    const [, , hex, decimal, letter] = match;
+    const code = hex !== undefined ? parseInt(hex, 16) : decimal !== undefined ? Number(decimal) : undefined;
+    const char = letter ?? (code !== undefined && code <= 0x10ffff ? String.fromCodePoint(code) : '');
+    if (/\p{L}/u.test(char)) {
+      return RIGHT_TO_LEFT_LETTER.test(char) ? 'rtl' : 'ltr';
+    }
+  }
+  return 'ltr';
+}
+
+/**
+ * The paths of a record that a property card reads (its image, labels,
+ * location and title, figures, status and price, and the `id` it opens). A
+ * `'*'` stands for every element of a list. A field the card starts to read
+ * belongs here too: templates.property.spec.ts draws cards from whole
+ * records and from their cut copies and fails when the two differ.
+ */
+const CARD_PATHS: readonly (readonly (string | number)[])[] = [
+  ['id'],
+  ['featured_media'],
+  ...['source_url', 'width', 'height'].map((key) => ['_embedded', 'wp:featuredmedia', 0, 'media_details', 'sizes', 'thumbnail', key]),
+  ['property_type', '*', 'name'],
+  ['property_labels', '*', 'name'],
+  ['property_status', 0, 'name'],
+  ['title', 'rendered'],
+  ...[
+    META_FIELD.address,
+    META_FIELD.country,
+    META_FIELD.viewsCount,
+    META_FIELD.garage,
+    META_FIELD.bedrooms,
+    META_FIELD.bathrooms,
+    META_FIELD.size,
+    META_FIELD.priceShort,
+    META_FIELD.pricePrefix,
+    META_FIELD.pricePostfix,
+    META_FIELD.priceOnCall,
+  ].map((field) => ['meta', field]),
+];
+
+/**
+ * A record cut down to what its card shows (`CARD_PATHS`): the lists keep
+ * one of these per card instead of the site's whole record, whose
+ * description, embedded terms and links would otherwise stay in memory for
+ * as long as the list does. Every rule above reads the same from the cut
+ * record as from the whole one: lists stay lists, records stay records, and
+ * a value is kept as it came. The details screen fetches its own record.
+ */
+export function cardFields(property: Json): Property {
+  const kept: Property = {};
+  for (const path of CARD_PATHS) {
+    copyPath(property, kept, path);
+  }
+  return kept;
+}
+
+/** Copies what lies under `path` in `from` into `to`, making the lists and records on the way. */
+function copyPath(from: Json, to: Record<string | number, Json>, path: readonly (string | number)[]): void {
+  if (from === null || typeof from !== 'object') {
+    return;
+  }
+  const [key, ...rest] = path;
+  if (key === '*') {
+    // Every element that can be a term, in order (the rules skip the others).
+    // One path per list goes through a '*'.
+    if (Array.isArray(from) && Array.isArray(to)) {
+      for (const item of from) {
+        if (item !== null && typeof item === 'object') {
+          const copy: Record<string | number, Json> = Array.isArray(item) ? ([] as Json[] as Record<number, Json>) : {};
+          copyPath(item, copy, rest);
+          to.push(copy);
+        }
+      }
+    }
+    return;
+  }
+  const value = (from as Record<string | number, Json>)[key];
+  if (value === undefined) {
+    return;
+  }
+  if (rest.length === 0) {
+    to[key] = value;
+    return;
+  }
+  if (value === null || typeof value !== 'object') {
+    return;
+  }
+  to[key] ??= Array.isArray(value) ? [] : {};
+  copyPath(value, to[key] as Record<string | number, Json>, rest);
+}

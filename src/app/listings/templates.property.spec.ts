@@ -12,7 +12,7 @@ import { decodeEntities } from './decode-entities';
 import { LoadingOverlay } from './loading-overlay';
 import { PropertyCardComponent } from './property-card/property-card.component';
 import { PropertyDetailsPage } from './property-details/property-details.page';
-import { pick, displayText } from './records';
+import { cardFields, pick, displayText } from './records';
 import { anyMedia, anyRecord, anyValue } from './testing/hostile-records';
 
 // jsdom has no shadow parts, which the gallery element marks its insides with.
@@ -139,6 +139,29 @@ describe('property card with arbitrary records', () => {
         }
       }),
       { numRuns: 200, seed: 42 },
+    );
+  }, 180_000);
+
+  it('draws the same card, and opens the same details, from the fields a list keeps of a record', async () => {
+    const nav = TestBed.inject(NavController);
+    const drawn = async (record: unknown) => {
+      const fixture = TestBed.createComponent(PropertyCardComponent);
+      try {
+        fixture.componentRef.setInput('property', record);
+        await fixture.whenStable();
+        const opened = vi.spyOn(nav, 'navigateForward');
+        fixture.componentInstance.open();
+        return { html: (fixture.nativeElement as HTMLElement).innerHTML, opens: opened.mock.calls[0]?.[0] };
+      } finally {
+        fixture.destroy();
+        vi.mocked(nav.navigateForward).mockRestore();
+      }
+    };
+    await fc.assert(
+      fc.asyncProperty(records, async (record) => {
+        expect(await drawn(cardFields(record))).toEqual(await drawn(record));
+      }),
+      { numRuns: 200, seed: 7 },
     );
   }, 180_000);
 });

@@ -239,6 +239,38 @@ describe('HomePage', () => {
     });
   });
 
+  describe('what the list keeps', () => {
+    /** A record as the site sends it: a long description and more than a card shows. */
+    const whole = (id: number) => ({
+      id,
+      link: `https://site.example/p/${id}/`,
+      title: { rendered: `Villa ${id}` },
+      content: { rendered: '<p>' + 'A long description. '.repeat(1500) + '</p>' },
+      meta: { real_estate_property_size: '120', real_estate_property_images: '1|2|3' },
+      property_features: [{ id: 1, name: 'Garden' }],
+      _links: { self: [{ href: 'x' }] },
+    });
+    const kept = (id: number) => ({ id, title: { rendered: `Villa ${id}` }, meta: { real_estate_property_size: '120' } });
+
+    it('of each record, on every road it comes in (first page, more, refresh, sort), only what its card shows', async () => {
+      await create();
+      home.ionViewWillEnter();
+      site.reply(0, [whole(1), whole(2)]);
+      expect(home.posts()).toEqual([kept(1), kept(2)]);
+      home.loadData(controlEvent() as never);
+      site.reply(1, [whole(3)]);
+      expect(home.posts()).toEqual([kept(1), kept(2), kept(3)]);
+      home.doRefresh(controlEvent() as never);
+      site.reply(2, [whole(4), whole(5)]);
+      expect(home.posts()).toEqual([kept(4), kept(5)]);
+      home.sortData('real_estate_property_price_short,asc');
+      site.reply(3, [whole(6), whole(7)]);
+      await fixture.whenStable();
+      expect(home.posts()).toEqual([kept(6), kept(7)]);
+      expect(fixture.nativeElement.querySelector('app-property-card ion-card-title').textContent).toBe('Villa 6');
+    });
+  });
+
   describe('WhatsApp button', () => {
     it.each([
       ['+962790000000', 'whatsapp://send?phone=+962790000000'],

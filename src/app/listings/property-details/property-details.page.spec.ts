@@ -30,6 +30,7 @@ let propertyCalls: [unknown, RequestOptions | undefined][];
 let mediaAnswers: Map<string, Subject<unknown>>;
 let mediaCalls: unknown[][];
 let shared: unknown[];
+let followed: Event[];
 
 const fakeProperties = {
   get: (id: unknown, options?: RequestOptions) => {
@@ -61,6 +62,11 @@ const fakeOverlay = {
 const fakeBridge = {
   share: async (request: unknown) => {
     shared.push(request);
+  },
+  followSiteLink: (event: Event) => {
+    followed.push(event);
+    // jsdom cannot navigate; what the bridge does with the tap is its own test's.
+    event.preventDefault();
   },
 };
 
@@ -127,6 +133,7 @@ describe('PropertyDetailsPage', () => {
     mediaAnswers = new Map();
     mediaCalls = [];
     shared = [];
+    followed = [];
   });
 
   async function open(id: string): Promise<void> {
@@ -356,6 +363,28 @@ describe('PropertyDetailsPage', () => {
       vi.mocked(console.warn).mockRestore();
     });
 
+    it.each([
+      ['<p>Quiet <strong>street</strong>.</p>', 'ltr'],
+      ['<p>&quot;شقة&quot; <b>مع</b> حديقة</p>', 'rtl'],
+      ['<p>120 m²</p>', 'ltr'],
+    ])('gives the description %j the explicit direction %s, never "auto"', async (rendered, dir) => {
+      await open('4');
+      expect(el('.description')!.getAttribute('dir')).toBe('ltr');
+      await answer(villa({ content: { rendered } }));
+      expect(el('.description')!.getAttribute('dir')).toBe(dir);
+    });
+
+    it('hands every click in the description to the bridge, which decides what a link does', async () => {
+      await open('4');
+      await answer(villa({ content: { rendered: '<p>See <a href="/about"><b>our page</b></a> and <a href="https://example.org/">this</a>.</p>' } }));
+      (el('.description b') as HTMLElement).click();
+      (el('.description a[href^="https:"]') as HTMLElement).click();
+      expect(followed.map((e) => [e.type, (e.target as Element).localName])).toEqual([
+        ['click', 'b'],
+        ['click', 'a'],
+      ]);
+    });
+
     it.each<[string, Property, [string, string][]]>([
       [
         'a full record',
@@ -455,5 +484,15 @@ describe('PropertyDetailsPage', () => {
       el('ion-button.share')!.click();
       expect(shared).toEqual([{ subject: 'Villa Azure – Pool & Garden', url: 'https://site.example/properties/villa-azure/' }]);
     });
+
+    it.each(['javascript:alert(1)', '/properties/villa-azure/', 'mailto:a@site.example', ''])(
+      'shares the title without an address when the link %j is no web address',
+      async (link) => {
+        await open('4');
+        await answer(villa({ link }));
+        page.share();
+        expect(shared).toEqual([{ subject: 'Villa Azure – Pool & Garden', url: undefined }]);
+      },
+    );
   });
 });

@@ -25,11 +25,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { liveLookup } from '../../language/live-lookup';
-import { PhoneBridge } from '../../shell/bridge/phone-bridge.service';
+import { PhoneBridge, webAddress } from '../../shell/bridge/phone-bridge.service';
 import { screenLoader } from '../loading-overlay';
 import {
   META_FIELD, Property, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText, overviewRows,
-  pick, thumbnailUrl, titleText,
+  pick, textDirection, thumbnailUrl, titleText,
 } from '../records';
 import { readWholeNumber } from '../route-number';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
@@ -74,6 +74,8 @@ export class PropertyDetailsPage implements OnInit {
 
   readonly title = computed(() => titleText(this.property()));
   readonly description = computed(() => displayText(pick(this.property(), 'content', 'rendered')));
+  /** Decided once per record from the description's text (see `textDirection`). */
+  readonly descriptionDirection = computed(() => textDirection(this.description()));
   readonly location = computed(() => locationLine(this.property(), this.translate));
   /** The address leads the location line; it is set apart to keep its own direction. */
   readonly address = computed(() => metaText(this.property(), META_FIELD.address));
@@ -113,7 +115,13 @@ export class PropertyDetailsPage implements OnInit {
     if (this.load() !== 'shown') {
       return;
     }
-    void this.bridge.share({ subject: this.title(), url: displayText(pick(this.property(), 'link')) });
+    // Only a web address goes to the share sheet: whatever else `link` holds is left out.
+    void this.bridge.share({ subject: this.title(), url: webAddress(pick(this.property(), 'link')) || undefined });
+  }
+
+  /** A click in the description: its links are the site's, and never navigate the app. */
+  followLink(event: MouseEvent): void {
+    this.bridge.followSiteLink(event);
   }
 
   /** The record is in: show it, ask for its images, and let the overlay go without waiting for them. */

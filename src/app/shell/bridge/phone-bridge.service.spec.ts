@@ -3,7 +3,7 @@ import type { MockInstance } from 'vitest';
 import { Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
 
-import { CAPACITOR_PLATFORM, PHONE_PLUGINS, PhoneBridge } from './phone-bridge.service';
+import { CAPACITOR_PLATFORM, PHONE_PLUGINS, PhoneBridge, webAddress } from './phone-bridge.service';
 
 type Where = 'web' | 'android' | 'ios';
 
@@ -158,6 +158,97 @@ describe('PhoneBridge', () => {
       expect(prevented).toEqual([false, false]);
       tap(links[0]);
       expect(open).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('links in site content', () => {
+    let box: HTMLElement;
+    let prevented: boolean[];
+    const record = (event: Event) => {
+      prevented.push(event.defaultPrevented);
+      event.preventDefault();
+    };
+
+    /** A tap on the (first) link of `markup`, inside a box that hands its clicks to the bridge as the description does. */
+    function tapIn(bridge: PhoneBridge, markup: string, selector = 'a, area'): void {
+      box = document.createElement('div');
+      box.innerHTML = markup;
+      box.addEventListener('click', (event) => bridge.followSiteLink(event));
+      document.body.append(box);
+      (box.querySelector(selector) as HTMLElement).click();
+    }
+
+    beforeEach(() => {
+      prevented = [];
+      window.addEventListener('click', record);
+    });
+    afterEach(() => {
+      window.removeEventListener('click', record);
+      box?.remove();
+    });
+
+    // What a tap does: opens a web address outside the app, or nothing; never the default navigation.
+    const cases: [string, string, string | null][] = [
+      ['a web address', '<a href="https://example.org/a?b=1">x</a>', 'https://example.org/a?b=1'],
+      ['a plain http address, on an inner element, with a target', '<a href="HTTP://Example.org" target="_blank"><b>x</b></a>', 'http://example.org/'],
+      ['an image map area', '<map name="m"><area href="https://example.org/m" shape="default"></map>', 'https://example.org/m'],
+      ['a relative path', '<a href="/about">x</a>', null],
+      ['a relative path that opens a window', '<a href="about" target="_blank">x</a>', null],
+      ['a fragment', '<a href="#top">x</a>', null],
+      ['a scheme-relative address', '<a href="//example.org/">x</a>', null],
+      ['an address the sanitiser marked unsafe', '<a href="unsafe:javascript:alert(1)">x</a>', null],
+      ['a script address', '<a href="javascript:alert(1)">x</a>', null],
+      ['a data address', '<a href="data:text/html,x">x</a>', null],
+      ['another scheme', '<a href="ftp://example.org/">x</a>', null],
+    ];
+
+    describe.each(['web', 'android'] as const)('(%s)', (where) => {
+      it.each(cases)('%s', async (_, markup, opened) => {
+        const bridge = bridgeOn(where);
+        await bridge.ready();
+        tapIn(bridge, markup, markup.includes('<b>') ? 'b' : 'a, area');
+        expect(prevented).toEqual([true]);
+        expect(open.mock.calls).toEqual(opened ? [[opened, where === 'web' ? '_blank' : '_system', 'noopener,noreferrer']] : []);
+      });
+
+      it('a system link goes the way the app\'s own system links go', async () => {
+        const bridge = bridgeOn(where);
+        await bridge.ready();
+        tapIn(bridge, '<a href="mailto:info@site.example">mail</a>');
+        expect(prevented).toEqual([where !== 'web']);
+        expect(open.mock.calls).toEqual(where === 'web' ? [] : [['mailto:info@site.example', '_system', 'noopener,noreferrer']]);
+      });
+
+      it('a tap beside the links does nothing', async () => {
+        const bridge = bridgeOn(where);
+        await bridge.ready();
+        tapIn(bridge, '<p>text <a href="/about">x</a></p>', 'p');
+        expect(prevented).toEqual([false]);
+        expect(open).not.toHaveBeenCalled();
+      });
+    });
+  });
+
+  describe('web addresses', () => {
+    it.each<[unknown, string]>([
+      ['https://site.example/properties/villa/', 'https://site.example/properties/villa/'],
+      ['HTTP://Site.Example', 'http://site.example/'],
+      [' https://site.example/x ', 'https://site.example/x'],
+      ['/about', ''],
+      ['about', ''],
+      ['//site.example/x', ''],
+      ['javascript:alert(1)', ''],
+      ['java\tscript:alert(1)', ''],
+      [' JaVaScRiPt:alert(1)', ''],
+      ['mailto:a@site.example', ''],
+      ['data:text/html,<script>1</script>', ''],
+      ['https://', ''],
+      ['', ''],
+      [42, ''],
+      [undefined, ''],
+      [{ href: 'https://site.example/' }, ''],
+    ])('%j gives %j', (value, expected) => {
+      expect(webAddress(value)).toBe(expected);
     });
   });
 });

@@ -41,15 +41,49 @@ export const PHONE_PLUGINS = new InjectionToken<PhonePlugins>('PHONE_PLUGINS', {
 /** Link schemes that belong to other apps: dialler, messages, mail, WhatsApp. */
 export const SYSTEM_SCHEMES: readonly string[] = ['tel:', 'sms:', 'mailto:', 'whatsapp:'];
 
+/** Whether an address (as the browser resolved it) belongs to one of `SYSTEM_SCHEMES`. */
+function isSystemLink(href: string): boolean {
+  return SYSTEM_SCHEMES.some((scheme) => href.toLowerCase().startsWith(scheme));
+}
+
 /** The address of the system link a click lands on (through shadow roots), if any. */
 function systemLinkOf(event: Event): string | undefined {
   for (const target of event.composedPath()) {
     if (target instanceof Element && target.localName === 'a' && target.hasAttribute('href')) {
       const href = (target as HTMLAnchorElement).href;
-      return SYSTEM_SCHEMES.some((scheme) => href.toLowerCase().startsWith(scheme)) ? href : undefined;
+      return isSystemLink(href) ? href : undefined;
     }
   }
   return undefined;
+}
+
+/** The link (`<a>`, or an image map's `<area>`) with an address that a click lands on, if any. */
+function linkOf(event: Event): HTMLAnchorElement | HTMLAreaElement | undefined {
+  for (const target of event.composedPath()) {
+    if (target instanceof Element && (target.localName === 'a' || target.localName === 'area') && target.hasAttribute('href')) {
+      return target as HTMLAnchorElement | HTMLAreaElement;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The value when it is an absolute web address (http or https), in the
+ * browser's normal form; empty for anything else: relative paths,
+ * `javascript:` and other schemes, texts that are no address at all.
+ */
+export function webAddress(value: unknown): string {
+  if (typeof value !== 'string') {
+    return '';
+  }
+  let url: URL;
+  try {
+    // No base: a relative address is no web address here.
+    url = new URL(value);
+  } catch {
+    return '';
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
 }
 
 /**
@@ -137,6 +171,28 @@ export class PhoneBridge {
   openExternal(url: string): void {
     console.info('bridge: open', url);
     this.document.defaultView?.open(url, this.native ? '_system' : '_blank', 'noopener,noreferrer');
+  }
+
+  /**
+   * A click in markup the site wrote (a property's description). It never
+   * navigates the app's own window: a web address opens outside the app
+   * (`openExternal`: on a phone in the system's browser, in a browser in a
+   * new tab that has no hold on the app), a system link goes the way the
+   * app's own system links go (see `ready`), and anything else does nothing:
+   * a relative path such as "/about" (it would reload the app away from the
+   * screen the user is on), an address the sanitiser marked unsafe, any other
+   * scheme. A `target` on the link changes none of this.
+   */
+  followSiteLink(event: Event): void {
+    const link = linkOf(event);
+    if (!link || event.defaultPrevented || isSystemLink(link.href)) {
+      return;
+    }
+    event.preventDefault();
+    const url = webAddress(link.getAttribute('href'));
+    if (url) {
+      this.openExternal(url);
+    }
   }
 
   /**
