@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { QueryValue } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
@@ -33,10 +33,8 @@ export class PropertyListComponent implements OnInit {
   readonly settings = inject(APP_SETTINGS);
   private readonly overlay = screenLoader();
 
-  private readonly cards = viewChild(ListingCardsComponent);
-
-  readonly pager = listingPager(() => this.cards()?.trigger());
-  readonly posts = this.pager.shown;
+  readonly pager = listingPager();
+  readonly posts = this.pager.posts;
   readonly page = this.pager.page;
 
   ngOnInit(): void {
