@@ -46,9 +46,9 @@ interface Fetch {
  * nothing waits for anything else, so a refresh and a load-more under way
  * together each do their own steps.
  *
- * Drawing the records, watching the user's scrolling and the trigger below
- * the cards are the list's business (`ListingCardsComponent`), which it
- * learns of through `attach`.
+ * Drawing the records, the trigger below them and the user's scrolling
+ * belong to the list on screen (`ListingCardsComponent`), which attaches
+ * itself to hear of each answer as it is applied.
  */
 export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
