@@ -1,13 +1,4 @@
-import {
-  ApplicationRef,
-  EnvironmentInjector,
-  Injector,
-  createEnvironmentInjector,
-  provideZonelessChangeDetection,
-} from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { config } from 'rxjs';
-import { FIRST_FRAME_CARDS, ListingPager } from './listing-pager';
+import { ListingPager, PagerView } from './listing-pager';
 import { FakeSite, controlEvent, records } from './testing/fake-site';
 
 /** Pages of two records are full pages; one record is a short, last page. */
@@ -15,23 +6,13 @@ const PER_PAGE = 2;
 
 describe('ListingPager', () => {
   let site: FakeSite;
-  let trigger: HTMLElement | undefined;
   let pager: ListingPager;
   let logged: unknown[][];
   let errors: unknown[][];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection()],
-    });
     site = new FakeSite();
-    trigger = undefined;
-    pager = new ListingPager(
-      site.source,
-      () => PER_PAGE,
-      TestBed.inject(Injector),
-      () => trigger,
-    );
+    pager = new ListingPager(site.source, () => PER_PAGE);
     logged = [];
     errors = [];
     vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
@@ -41,54 +22,6 @@ describe('ListingPager', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const ids = () => pager.posts().map((p) => p['id']);
-
-  let scrolls: number;
-  let content: HTMLElement;
-  let scrolledToTop: number;
-
-  /** A trigger inside a content area whose scroller counts scroll events. */
-  function onScreen(disabled = false): void {
-    content = document.createElement('ion-content');
-    const scroller = document.createElement('div');
-    scrolls = 0;
-    scrolledToTop = 0;
-    scroller.addEventListener('scroll', () => scrolls++);
-    Object.assign(content, {
-      getScrollElement: async () => scroller,
-      scrollToTop: async () => void scrolledToTop++,
-    });
-    const el = document.createElement('ion-infinite-scroll');
-    Object.assign(el, { disabled });
-    content.appendChild(el);
-    trigger = el;
-  }
-
-  async function rendered(): Promise<void> {
-    TestBed.tick();
-    await new Promise((resolve) => setTimeout(resolve));
-  }
-
-  /** The list on screen and drawn, with page 1 of [1, 2] (a full page). */
-  async function shown(): Promise<void> {
-    onScreen();
-    loaded();
-    await rendered();
-  }
-
-  /** A new pager on a screen of its own, which the test closes. */
-  function onClosableScreen(perPage = PER_PAGE): EnvironmentInjector {
-    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-    pager = new ListingPager(
-      site.source,
-      () => perPage,
-      screen,
-      () => trigger,
-    );
-    return screen;
-  }
-
-  /** A finger goes down on the list, as at the start of every swipe. */
-  const touch = () => content.dispatchEvent(new Event('touchstart'));
 
   /** Page 1 of [1, 2] on screen, as after a first load. */
   function loaded(): void {
@@ -159,18 +92,17 @@ describe('ListingPager', () => {
       ]);
     });
 
-    it('advances past an empty page without adding anything', async () => {
-      await shown();
+    it('advances past an empty page without adding anything', () => {
+      loaded();
       pager.loadMore(undefined, {});
       site.reply(1, []);
       expect([pager.page(), ids()]).toEqual([2, [1, 2]]);
-      touch();
       pager.loadMore(undefined, {});
       expect(site.pages()).toEqual([1, 2, 3]);
     });
 
-    it('stays on a failed page, logs the failure and asks for the same page next time', async () => {
-      await shown();
+    it('stays on a failed page, logs the failure and asks for the same page next time', () => {
+      loaded();
       const failure = new Error('400');
       const event = controlEvent();
       pager.loadMore(event, {});
@@ -178,7 +110,6 @@ describe('ListingPager', () => {
       expect([pager.page(), ids()]).toEqual([1, [1, 2]]);
       expect(errors).toEqual([['ERROR', failure]]);
       expect(event.completed()).toBe(1);
-      touch();
       pager.loadMore(undefined, {});
       expect(site.pages()).toEqual([1, 2, 2]);
     });
@@ -293,208 +224,88 @@ describe('ListingPager', () => {
     });
   });
 
-  describe('filling a short screen', () => {
+  describe('the end of the list', () => {
     it.each([
-      ['a full first page', () => loaded(), 1],
-      ['a full page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3, 4))), 2],
-      ['a full page refreshed', () => (pager.refresh(undefined, {}), site.reply(0, records(3, 4))), 1],
-      ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), 0],
-      ['a short page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, records(3))), 0],
-      ['an empty load-more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), 0],
-      ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), 0],
-    ])('after %s the trigger looks again %i time(s) once drawn', async (_, run, expected) => {
-      onScreen();
+      ['a full first page', () => loaded(), false],
+      ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), true],
+      ['a failed first load', () => (pager.firstLoad({}, () => undefined), site.fail(0)), true],
+      ['a short page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3))), true],
+      ['an empty page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, [])), true],
+      ['a failed load-more', () => (loaded(), pager.loadMore(undefined, {}), site.fail(1)), true],
+      ['a short page refreshed', () => (loaded(), pager.refresh(undefined, {}), site.reply(1, records(5))), true],
+      ['a full page after the end', () => (loaded(), pager.loadMore(undefined, {}), site.fail(1), pager.refresh(undefined, {}), site.reply(2, records(5, 6))), false],
+      // Neither a failed refresh nor a failed re-sort says anything of the end.
+      ['a failed refresh after a full page', () => (loaded(), pager.refresh(undefined, {}), site.fail(1)), false],
+      ['a failed re-sort after the end', () => (loaded(), pager.loadMore(undefined, {}), site.fail(1), pager.replace({}, () => undefined), site.fail(2)), true],
+    ])('after %s: at the end %s', (_, run, atEnd) => {
       run();
-      await rendered();
-      expect(scrolls).toBe(expected);
+      expect(pager.atEnd()).toBe(atEnd);
     });
 
-    it('an answer arriving after the screen has closed is kept quietly, with nothing scheduled', async () => {
-      const screen = onClosableScreen();
-      onScreen();
-      // A failure inside the answer's handling would surface here, after the fact.
-      const unhandled: unknown[] = [];
-      config.onUnhandledError = (err) => unhandled.push(err);
-      try {
-        pager.loadMore(undefined, {});
-        screen.destroy();
-        site.reply(0, records(3, 4));
-        await rendered();
-      } finally {
-        config.onUnhandledError = null;
-      }
-      expect(unhandled).toEqual([]);
-      expect([pager.page(), scrolls]).toEqual([2, 0]);
-    });
-
-    it('leaves a switched-off trigger alone', async () => {
-      onScreen(true);
-      loaded();
-      await rendered();
-      expect(scrolls).toBe(0);
-    });
-  });
-
-  describe('at the end of the list', () => {
-    // What brings the list to its end: a short or empty page, or a load-more that failed.
-    const ends = {
-      'a short page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, records(3))),
-      'an empty page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, [])),
-      'a failed load-more': () => (pager.loadMore(undefined, {}), site.fail(1)),
-      'a short page refreshed': () => (pager.refresh(undefined, {}), site.reply(1, records(5))),
-    };
-
-    it.each(Object.keys(ends))('after %s the trigger asks the site only once per scroll by the user', async (end) => {
-      await shown();
-      ends[end as keyof typeof ends]();
-      logged = [];
-      const asked = site.requests.length;
-
-      // The spinner going away clamps the scroll position: the trigger fires with nobody touching.
-      const unasked = controlEvent();
-      pager.loadMore(unasked, {});
-      pager.loadMore(controlEvent(), {});
-      expect(site.requests.length - asked).toBe(0);
-      expect(unasked.completed()).toBe(1);
-      expect(logged).toEqual([]);
-
-      // A finger on the list: one request, and only one for that swipe.
-      touch();
+    it('every load-more asks the site, at the end too: when to ask is up to the list on screen', () => {
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, records(1));
       pager.loadMore(undefined, {});
-      pager.loadMore(undefined, {});
-      expect(site.requests.length - asked).toBe(1);
-      expect(logged).toHaveLength(1);
-      site.fail(asked);
-
-      touch();
-      pager.loadMore(undefined, {});
-      expect(site.requests.length - asked).toBe(2);
-    });
-
-    it.each([
-      ['the wheel', () => content.dispatchEvent(new Event('wheel'))],
-      ['a scroll key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' }))],
-      ['a pointer on the scroll bar', () => content.dispatchEvent(new Event('pointerdown'))],
-    ])('%s counts as a scroll by the user', async (_, scroll) => {
-      await shown();
-      ends['a failed load-more']();
-      scroll();
       pager.loadMore(undefined, {});
       expect(site.pages()).toEqual([1, 2, 2]);
-    });
-
-    it('a key that does not scroll is not a scroll', async () => {
-      await shown();
-      ends['a failed load-more']();
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
-      pager.loadMore(undefined, {});
-      expect(site.pages()).toEqual([1, 2]);
-    });
-
-    it('a full page ends it: the trigger loads on as before', async () => {
-      await shown();
-      ends['a short page refreshed']();
-      touch();
-      pager.loadMore(undefined, {});
-      site.reply(2, records(6, 7));
-      pager.loadMore(undefined, {});
-      expect(site.pages()).toEqual([1, 1, 2, 3]);
-    });
-
-    it('stops listening once the screen is gone', async () => {
-      const screen = onClosableScreen();
-      await shown();
-      ends['a failed load-more']();
-      screen.destroy();
-      touch();
-      pager.loadMore(undefined, {});
-      expect(site.pages()).toEqual([1, 2]);
+      expect(logged).toEqual([
+        ['loadData...', 1],
+        ['loadData...', 1],
+      ]);
     });
   });
 
-  it('a new order is shown from the top of the list', async () => {
-    await shown();
-    pager.replace({ orderby: 'date', order: 'asc' }, () => undefined);
-    expect(scrolledToTop).toBe(0);
-    site.reply(1, records(8, 9));
-    await rendered();
-    expect(scrolledToTop).toBeGreaterThan(0);
-  });
-
-  describe('a first page drawn in two frames', () => {
-    const FULL = 10;
-    const page1 = () => records(...Array.from({ length: FULL }, (_, i) => i + 1));
-    const drawn = () => pager.shown().map((p) => p['id']);
-
-    /** The frame with the first cards is painted and the next one drawn. */
-    async function nextFrame(): Promise<void> {
-      TestBed.tick();
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-      TestBed.tick();
-    }
-
-    function stability(): () => boolean {
-      let stable = false;
-      void TestBed.inject(ApplicationRef)
-        .whenStable()
-        .then(() => (stable = true));
-      return () => stable;
-    }
+  describe('what the list on screen is told', () => {
+    let told: string[];
+    let detach: () => void;
 
     beforeEach(() => {
-      pager = new ListingPager(
-        site.source,
-        () => FULL,
-        TestBed.inject(Injector),
-        () => trigger,
-      );
+      told = [];
+      const view: PagerView = {
+        replaced: (previous) => void told.push(`replaced ${previous.length} by ${pager.posts().length}`),
+        reordered: () => void told.push(`reordered from page ${pager.page()}`),
+        fullPage: () => void told.push('full page'),
+      };
+      detach = pager.attach(view);
     });
 
-    it('an empty list draws its first cards, then the rest once they are painted; stable only then', async () => {
-      onScreen();
-      pager.firstLoad({}, () => undefined);
-      site.reply(0, page1());
-      expect(drawn()).toEqual([1, 2, 3].slice(0, FIRST_FRAME_CARDS));
-      expect(pager.posts()).toHaveLength(FULL);
-      const stable = stability();
-      await rendered();
-      // The trigger measures the page only once all of it is drawn.
-      expect([stable(), scrolls]).toEqual([false, 0]);
-      await nextFrame();
-      expect([drawn(), scrolls]).toEqual([ids(), 1]);
-      await vi.waitFor(() => expect(stable()).toBe(true));
+    it.each<[string, () => void, string[]]>([
+      ['a full first page', () => pager.firstLoad({}, () => undefined), ['replaced 0 by 2', 'full page']],
+      ['a full page loaded more', () => pager.loadMore(undefined, {}), ['full page']],
+      ['a full page refreshed', () => pager.refresh(undefined, {}), ['replaced 0 by 2', 'full page']],
+      ['a full page in another order', () => pager.replace({}, () => undefined), ['replaced 0 by 2', 'reordered from page 1', 'full page']],
+    ])('%s: %j', (_, run, expected) => {
+      run();
+      site.reply(0, records(1, 2));
+      expect(told).toEqual(expected);
     });
 
-    it('a list that has cards draws a new first page at once', async () => {
-      pager.firstLoad({}, () => undefined);
-      site.reply(0, page1());
-      await nextFrame();
+    it.each<[string, () => void, string[]]>([
+      ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), ['replaced 0 by 1']],
+      ['a short page in another order', () => (pager.replace({}, () => undefined), site.reply(0, records(1))), ['replaced 0 by 1', 'reordered from page 1']],
+      ['a short page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, records(3))), []],
+      ['an empty page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), []],
+      ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), []],
+      ['a failed re-sort', () => (pager.replace({}, () => undefined), site.fail(0)), []],
+      ['an answer that holds no list', () => (pager.refresh(undefined, {}), site.reply(0, null)), []],
+    ])('%s: %j', (_, run, expected) => {
+      run();
+      expect(told).toEqual(expected);
+    });
+
+    it('a list that held records is told how many it held', () => {
+      loaded();
+      told = [];
       pager.refresh(undefined, {});
-      site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 21)));
-      expect(drawn()).toHaveLength(FULL);
-      expect(drawn()[0]).toBe(21);
+      site.reply(1, records(3, 4));
+      expect(told).toEqual(['replaced 2 by 2', 'full page']);
     });
 
-    it('a page loaded more while the rest waits is drawn with it', async () => {
-      pager.firstLoad({}, () => undefined);
-      site.reply(0, page1());
+    it('nothing once the list has let go: answers still arriving are kept quietly', () => {
       pager.loadMore(undefined, {});
-      site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 11)));
-      expect(drawn()).toHaveLength(FIRST_FRAME_CARDS);
-      await nextFrame();
-      expect(drawn()).toEqual(Array.from({ length: 2 * FULL }, (_, i) => i + 1));
-    });
-
-    it('a screen closed while the rest waits leaves the app stable and draws nothing more', async () => {
-      const screen = onClosableScreen(FULL);
-      onScreen();
-      pager.firstLoad({}, () => undefined);
-      site.reply(0, page1());
-      const stable = stability();
-      screen.destroy();
-      await nextFrame();
-      expect([scrolls, drawn().length]).toEqual([0, FIRST_FRAME_CARDS]);
-      await vi.waitFor(() => expect(stable()).toBe(true));
+      detach();
+      site.reply(0, records(3, 4));
+      expect([pager.page(), told]).toEqual([2, []]);
     });
   });
 });

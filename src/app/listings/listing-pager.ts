@@ -1,10 +1,11 @@
-import { DestroyRef, Injector, PendingTasks, afterNextRender, computed, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
 import { APP_SETTINGS } from '../language/app-settings';
-import { firstImageEarly } from './property-card/property-card.component';
+import { complete } from './control-event';
 import { Property, cardFields } from './records';
+import { firstImageEarly } from './start-image';
 
 /** The keys a screen adds after `per_page`, `_embed` and `page`, in the order they are to be sent. */
 export type ExtraKeys = Readonly<Record<string, QueryValue>>;
@@ -12,35 +13,19 @@ export type ExtraKeys = Readonly<Record<string, QueryValue>>;
 /** What the pager needs of the site: one page of properties for a query map. */
 export type PageSource = (params: Record<string, QueryValue>) => Observable<unknown>;
 
-/** The control that fired and waits to be told its work is done. */
-export type ControlEvent = RefresherCustomEvent | InfiniteScrollCustomEvent;
-
-/** The infinite-scroll trigger element, as far as the pager uses it. */
-type TriggerElement = HTMLElement & { disabled?: boolean };
-
-type ContentElement = HTMLElement & {
-  getScrollElement?: () => Promise<HTMLElement>;
-  scrollToTop?: (duration?: number) => Promise<void>;
-};
-
-/** Keys that scroll the content when it has the focus. */
-const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ', 'Spacebar']);
-
 /**
- * Cards drawn in the first frame after a list that showed none gets its
- * records: enough to fill a phone's screen. The rest of the page follows in
- * the next frame, so that the first cards are not held up by drawing the
- * ones below them.
+ * What the list showing the records is told as each answer is applied, so
+ * that it can draw and scroll accordingly. The pager itself never touches
+ * the screen.
  */
-export const FIRST_FRAME_CARDS = 3;
-
-/** Runs `step` once the next frame has been painted. */
-function afterPaint(step: () => void): void {
-  requestAnimationFrame(() => setTimeout(step));
+export interface PagerView {
+  /** A page 1 has replaced the whole list, which held `previous` before. */
+  replaced(previous: readonly Property[]): void;
+  /** The list starts again in another order (after `replaced`). */
+  reordered(): void;
+  /** The answer was a full page: the site may hold more, and the list may go on. */
+  fullPage(): void;
 }
-
-/** Wheel events closer together than this are one turn of the wheel (or one swipe on a trackpad). */
-const WHEEL_BURST_MS = 250;
 
 /** One fetch of a page: what a list of records does to the pager, and what follows either way. */
 interface Fetch {
@@ -55,63 +40,39 @@ interface Fetch {
 
 /**
  * The paged list of properties behind the home feed and the filtered list.
- * It holds what the screen shows (`posts`) and how far it has read (`page`),
- * and applies each answer when it arrives: nothing is cancelled, nothing
- * waits for anything else, so a refresh and a load-more under way together
- * each do their own steps.
+ * It holds the records the screen shows (`posts`), how far it has read
+ * (`page`) and whether it has reached the end of what the site holds
+ * (`atEnd`), and applies each answer when it arrives: nothing is cancelled,
+ * nothing waits for anything else, so a refresh and a load-more under way
+ * together each do their own steps.
  *
- * The end of the list. Ionic's trigger fires on every scroll event that finds
- * the end within its threshold, whoever caused it. At the very end of the
- * scroll range its own spinner coming and going changes the content's height,
- * the browser clamps the scroll position, and that clamp is a scroll event
- * again: left alone, a list past its last page would ask the site for the
- * same missing page many times a second. So once the list has reached its end
- * (a page shorter than `per_page`, or a load-more that failed), a firing of
- * the trigger asks the site only when a scroll by the user (touch, wheel or
- * key) started since the last request; any other firing is completed at once,
- * with no request, no spinner and no log line. The trigger itself stays on,
- * so every new swipe past the end asks once more.
+ * Drawing the records, the trigger below them and the user's scrolling
+ * belong to the list on screen (`ListingCardsComponent`), which attaches
+ * itself to hear of each answer as it is applied.
  */
 export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
   readonly page = signal(1);
-  /**
-   * What the screen draws of `posts`: all of it, but for the first frame
-   * after an empty list gets records, which draws the first
-   * `FIRST_FRAME_CARDS` only (see there).
-   */
-  readonly shown = computed(() => {
-    const all = this.posts();
-    const limit = this.drawnLimit();
-    return all.length > limit ? all.slice(0, limit) : all;
-  });
-  private readonly drawnLimit = signal(Infinity);
-  /** Steps that wait until every record in `posts` has been drawn. */
-  private readonly waitingForAll: (() => void)[] = [];
-  /** While the rest of the list waits to be drawn: ends the pending task held meanwhile. */
-  private drawing?: () => void;
-
-  /** Set once the screen holding the list is gone; answers still arriving then draw nothing. */
-  private closed = false;
+  private readonly end = signal(false);
   /** The last page received was short, or the last load-more failed. */
-  private atEnd = false;
-  /** A scroll by the user began since the trigger last asked the site. */
-  private userScrolled = false;
-  private lastWheel = -Infinity;
+  readonly atEnd = this.end.asReadonly();
+
+  /** The list on screen, while there is one; answers arriving after it is gone are kept quietly. */
+  private view?: PagerView;
 
   constructor(
     private readonly source: PageSource,
     private readonly perPage: () => number,
-    private readonly injector: Injector,
-    /** The infinite-scroll trigger below the cards, once it is on screen. */
-    private readonly trigger: () => TriggerElement | undefined = () => undefined,
-  ) {
-    const destroyRef = injector.get(DestroyRef);
-    destroyRef.onDestroy(() => {
-      this.closed = true;
-      this.drawnAll();
-    });
-    afterNextRender(() => this.watchUser(destroyRef), { injector });
+  ) {}
+
+  /** `view` is told of each answer from now on, until the returned function is called. */
+  attach(view: PagerView): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) {
+        this.view = undefined;
+      }
+    };
   }
 
   /** The query map of one fetch: page size, embedding, page, then the screen's own keys. */
@@ -146,12 +107,6 @@ export class ListingPager {
 
   /** The page after `page` is appended and the counter advances; a failure leaves both. */
   loadMore(event: InfiniteScrollCustomEvent | undefined, extra: ExtraKeys): void {
-    if (this.atEnd && !this.userScrolled) {
-      // Layout, clamping or our own check moved the list, not the user.
-      complete(event);
-      return;
-    }
-    this.userScrolled = false;
     // One of the app's diagnostic lines: operators and tests read it.
     console.log('loadData...', this.page());
     this.fetch({
@@ -181,7 +136,7 @@ export class ListingPager {
       apply: (records) => {
         this.startOver(records);
         applied();
-        this.showFromTop();
+        this.view?.reordered();
       },
       settle: logFailure,
     });
@@ -193,41 +148,11 @@ export class ListingPager {
     this.page.set(1);
   }
 
-  /**
-   * The list becomes `records`. When it showed nothing before, its first
-   * cards are drawn first and the rest once that frame is painted; until
-   * then the app does not count as stable (as while a request is out).
-   */
+  /** The list becomes `records`. */
   private setRecords(records: readonly Property[]): void {
-    if (this.posts().length === 0 && records.length > FIRST_FRAME_CARDS && !this.drawing) {
-      this.drawnLimit.set(FIRST_FRAME_CARDS);
-      this.drawing = this.injector.get(PendingTasks).add();
-      afterNextRender(() => afterPaint(() => this.drawAll()), { injector: this.injector });
-    }
+    const previous = this.posts();
     this.posts.set(records);
-  }
-
-  /** The rest of the list is drawn; what waited for it runs once it is. */
-  private drawAll(): void {
-    if (this.closed) {
-      return;
-    }
-    const before = this.shown();
-    this.drawnLimit.set(Infinity);
-    if (this.shown() === before) {
-      this.drawnAll();
-    } else {
-      afterNextRender(() => this.drawnAll(), { injector: this.injector });
-    }
-  }
-
-  private drawnAll(): void {
-    this.drawing?.();
-    this.drawing = undefined;
-    const steps = this.waitingForAll.splice(0);
-    if (!this.closed) {
-      steps.forEach((step) => step());
-    }
+    this.view?.replaced(previous);
   }
 
   /**
@@ -237,7 +162,7 @@ export class ListingPager {
   private fetch({ page, extra, apply, failureEnds = false, settle }: Fetch): void {
     const failed = (failure: unknown) => {
       if (failureEnds) {
-        this.atEnd = true;
+        this.end.set(true);
       }
       settle(failure);
     };
@@ -249,91 +174,13 @@ export class ListingPager {
         }
         // The list keeps of each record only what its card shows.
         apply(answer.map(cardFields));
-        this.atEnd = answer.length < this.perPage();
+        this.end.set(answer.length < this.perPage());
         settle();
-        if (!this.atEnd) {
-          this.fillScreen();
+        if (!this.atEnd()) {
+          this.view?.fullPage();
         }
       },
       error: (err) => failed(err ?? new Error('request failed')),
-    });
-  }
-
-  /**
-   * The trigger only reacts to scrolling, so a full page too short to fill
-   * the screen would never be followed by the next. Once the new cards are
-   * drawn, the trigger is asked to look again; it fires (and loads on) only
-   * when the end is still within its threshold. Only a full page gets here:
-   * after a short one there is nothing more to fill the screen with.
-   */
-  private fillScreen(): void {
-    if (this.closed) {
-      return;
-    }
-    afterNextRender(
-      () =>
-        this.onceAllDrawn(() => {
-          const trigger = this.trigger();
-          const content = this.content();
-          if (!trigger || trigger.disabled || !content?.getScrollElement) {
-            return;
-          }
-          void content
-            .getScrollElement()
-            .then((scroller) => scroller.dispatchEvent(new Event('scroll')))
-            .catch(() => undefined);
-        }),
-      { injector: this.injector },
-    );
-  }
-
-  private onceAllDrawn(step: () => void): void {
-    if (this.drawing) {
-      this.waitingForAll.push(step);
-    } else {
-      step();
-    }
-  }
-
-  /** Once the new cards are drawn, the list is scrolled back to its first one. */
-  private showFromTop(): void {
-    void this.content()?.scrollToTop?.(0);
-    afterNextRender(() => void this.content()?.scrollToTop?.(0), { injector: this.injector });
-  }
-
-  /** The scrolling content around the list. */
-  private content(): ContentElement | null {
-    return (this.trigger()?.closest('ion-content') as ContentElement | null) ?? null;
-  }
-
-  /** Listens for the user's own scrolling: a finger on the content, the wheel, the scroll keys. */
-  private watchUser(destroyRef: DestroyRef): void {
-    const content = this.content();
-    if (!content || this.closed) {
-      return;
-    }
-    const scrolled = () => (this.userScrolled = true);
-    const wheel = (event: Event) => {
-      if (event.timeStamp - this.lastWheel > WHEEL_BURST_MS) {
-        scrolled();
-      }
-      this.lastWheel = event.timeStamp;
-    };
-    const key = (event: KeyboardEvent) => {
-      if (SCROLL_KEYS.has(event.key)) {
-        scrolled();
-      }
-    };
-    const doc = content.ownerDocument;
-    content.addEventListener('touchstart', scrolled, { passive: true });
-    content.addEventListener('pointerdown', scrolled, { passive: true });
-    content.addEventListener('wheel', wheel, { passive: true });
-    doc.addEventListener('keydown', key);
-    destroyRef.onDestroy(() => {
-      content.removeEventListener('touchstart', scrolled);
-      content.removeEventListener('pointerdown', scrolled);
-      content.removeEventListener('wheel', wheel);
-      doc.removeEventListener('keydown', key);
     });
   }
 }
@@ -352,26 +199,16 @@ function notAList(answer: unknown): Error {
   return new Error(`the site answered without a list of records: ${String(JSON.stringify(answer)).slice(0, 200)}`);
 }
 
-function complete(event: ControlEvent | undefined): void {
-  const target = event?.target as { complete?: () => unknown } | null | undefined;
-  if (typeof target?.complete === 'function') {
-    void target.complete();
-  }
-}
-
 /**
  * The pager of the screen (or list) being made: pages of the site's
  * properties at the app's page size, the first card's image started as soon
- * as page 1 is in. Call it where `inject` works, as a field initialiser,
- * with the trigger below the cards once it is on screen.
+ * as page 1 is in. Call it where `inject` works, as a field initialiser.
  */
-export function listingPager(trigger: () => TriggerElement | undefined): ListingPager {
+export function listingPager(): ListingPager {
   const api = inject(PropertiesApi);
   const settings = inject(APP_SETTINGS);
   return new ListingPager(
     firstImageEarly((params) => api.getList({ params })),
     () => settings.PERPAGE,
-    inject(Injector),
-    trigger,
   );
 }

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiLoader, ApiLoaderBase, PropertiesApi, REQUEST_TIME_LIMIT_MS } from '../api';
 import { ListingPager } from './listing-pager';
@@ -20,7 +20,6 @@ describe('a paged list when the site never answers', () => {
   let http: HttpTestingController;
   let pager: ListingPager;
   let errors: unknown[][];
-  let content: HTMLElement;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -34,16 +33,10 @@ describe('a paged list when the site never answers', () => {
     });
     http = TestBed.inject(HttpTestingController);
     const api = TestBed.inject(PropertiesApi);
-    content = document.createElement('ion-content');
-    const trigger = content.appendChild(document.createElement('ion-infinite-scroll'));
     pager = new ListingPager(
       (params) => api.getList({ params }),
       () => PER_PAGE,
-      TestBed.inject(Injector),
-      () => trigger,
     );
-    // Drawn: the pager now follows the user's scrolling on the content.
-    TestBed.tick();
     errors = [];
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
@@ -135,7 +128,6 @@ describe('a paged list when the site never answers', () => {
     http.expectOne((r) => r.params.get('page') === '2');
     vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
 
-    content.dispatchEvent(new Event('touchstart'));
     const event = controlEvent();
     pager.loadMore(event, {});
     http.expectOne((r) => r.params.get('page') === '2').flush(records(3, 4));

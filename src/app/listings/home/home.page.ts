@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -72,10 +72,8 @@ export class HomePage {
   private readonly alertDialogs = inject(AlertDialogs);
   private readonly language = inject(LanguageService);
 
-  private readonly cards = viewChild(ListingCardsComponent);
-
-  readonly pager = listingPager(() => this.cards()?.trigger());
-  readonly posts = this.pager.shown;
+  readonly pager = listingPager();
+  readonly posts = this.pager.posts;
   readonly page = this.pager.page;
   /** The order of refreshes and further pages; only a successful sort changes it. */
   readonly sortby = signal<string>(SORT_KEYS.recent);

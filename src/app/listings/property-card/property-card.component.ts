@@ -5,11 +5,10 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
-import { startImage } from '../start-image';
+import type { ImageFetch } from '../start-image';
 import {
   Json,
   META_FIELD,
@@ -29,38 +28,6 @@ import { registerAppIcons } from '../../shell/app/icons';
 
 // The icons a card shows.
 registerAppIcons();
-
-/**
- * When a card's image is fetched: `first` at once and ahead of everything
- * else, `now` at once, `near` only once the card comes near the screen.
- */
-export type ImageFetch = 'first' | 'now' | 'near';
-
-/**
- * The fetch of the card at `index` of a list whose pages hold `pageSize`
- * records. The leading card's image is the first thing the screen shows. The
- * rest of the first page waits until it comes near, so that it does not share
- * the connection with that one. Cards of pages loaded by scrolling appear just
- * below where the user is and take their images at once: fetched later, while
- * the long list scrolls, each one cost a layout of the whole list.
- */
-export function imageFetchAt(index: number, pageSize: number): ImageFetch {
-  return index === 0 ? 'first' : index < pageSize ? 'near' : 'now';
-}
-
-/**
- * A page source whose page 1 also starts its first card's image the moment
- * the answer arrives, before the cards are drawn: the card's own image then
- * finds it under way (or done) instead of asking only once it is laid out.
- */
-export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
-  source: (params: P) => Observable<unknown>,
-): (params: P) => Observable<unknown> {
-  return (params) =>
-    source(params).pipe(
-      tap((answer) => startImage(params['page'] === 1 && Array.isArray(answer) ? cardImage(answer[0]) : '')),
-    );
-}
 
 /**
  * One property as a card of a list: image, labels, location and title,

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -34,10 +34,8 @@ export class PropertyListComponent implements OnInit {
   readonly settings = inject(APP_SETTINGS);
   private readonly overlay = screenLoader();
 
-  private readonly cards = viewChild(ListingCardsComponent);
-
-  readonly pager = listingPager(() => this.cards()?.trigger());
-  readonly posts = this.pager.shown;
+  readonly pager = listingPager();
+  readonly posts = this.pager.posts;
   readonly page = this.pager.page;
 
   ngOnInit(): void {

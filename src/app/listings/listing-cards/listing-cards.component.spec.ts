@@ -1,0 +1,310 @@
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, Directive, ElementRef, inject } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { config } from 'rxjs';
+import { ListingPager } from '../listing-pager';
+import { FakeSite, controlEvent, records } from '../testing/fake-site';
+import { FIRST_FRAME_CARDS } from './first-frame';
+import { ListingCardsComponent } from './listing-cards.component';
+
+/** Pages of two records are full pages; one record is a short, last page. */
+const PER_PAGE = 2;
+
+/** What the screen's content area was asked: scroll events its scroller got, scrolls to its top. */
+const content = { scrolls: 0, scrolledToTop: 0 };
+
+/** The screen's `ion-content`, whose scroller counts the scroll events it gets. */
+@Directive({ selector: '[appCountingContent]' })
+class CountingContent {
+  constructor() {
+    const scroller = document.createElement('div');
+    scroller.addEventListener('scroll', () => content.scrolls++);
+    Object.assign(inject(ElementRef).nativeElement, {
+      getScrollElement: async () => scroller,
+      scrollToTop: async () => void content.scrolledToTop++,
+    });
+  }
+}
+
+/** The list inside a screen's content, the screen asking the site whenever the list says so. */
+@Component({
+  template: `<ion-content appCountingContent>
+    <app-listing-cards [pager]="pager" [perPage]="perPage" (more)="pager.loadMore($event, {})"></app-listing-cards>
+  </ion-content>`,
+  imports: [CountingContent, ListingCardsComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class Screen {
+  pager!: ListingPager;
+  perPage = PER_PAGE;
+}
+
+describe('ListingCardsComponent', () => {
+  let site: FakeSite;
+  let fixture: ComponentFixture<Screen>;
+  let pager: ListingPager;
+  let cards: ListingCardsComponent;
+  let logged: unknown[][];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        { provide: NavController, useValue: { navigateForward: async () => true } },
+      ],
+    });
+    site = new FakeSite();
+    content.scrolls = 0;
+    content.scrolledToTop = 0;
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The screen drawn, with its list of pages of `perPage` records and nothing loaded yet. */
+  async function onScreen(perPage = PER_PAGE): Promise<void> {
+    fixture = TestBed.createComponent(Screen);
+    pager = fixture.componentInstance.pager = new ListingPager(site.source, () => perPage);
+    fixture.componentInstance.perPage = perPage;
+    await fixture.whenStable();
+    cards = fixture.debugElement.query(By.directive(ListingCardsComponent)).componentInstance;
+  }
+
+  const ids = () => pager.posts().map((p) => p['id']);
+  const drawn = () => cards.shown().map((p) => p['id']);
+  const contentElement = () => fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+
+  async function rendered(): Promise<void> {
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  /** Page 1 of [1, 2] on screen, as after a first load. */
+  function loaded(): void {
+    pager.firstLoad({}, () => undefined);
+    site.reply(0, records(1, 2));
+  }
+
+  /** The list on screen and drawn, with page 1 of [1, 2] (a full page). */
+  async function shown(): Promise<void> {
+    await onScreen();
+    loaded();
+    await rendered();
+  }
+
+  /** Ionic's trigger fires: the end of the list came within its threshold. */
+  const fire = (event = controlEvent()) => cards.fired(event);
+
+  /** A finger goes down on the list, as at the start of every swipe. */
+  const touch = () => contentElement().dispatchEvent(new Event('touchstart'));
+
+  it('draws one card per record, in order, and passes each firing of the trigger on while the list goes on', async () => {
+    await shown();
+    expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(2);
+    fire();
+    fire();
+    expect(site.pages()).toEqual([1, 2, 2]);
+  });
+
+  describe('filling a short screen', () => {
+    it.each([
+      ['a full first page', () => loaded(), 1],
+      ['a full page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3, 4))), 2],
+      ['a full page refreshed', () => (pager.refresh(undefined, {}), site.reply(0, records(3, 4))), 1],
+      ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), 0],
+      ['a short page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, records(3))), 0],
+      ['an empty load-more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), 0],
+      ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), 0],
+    ])('after %s the trigger looks again %i time(s) once drawn', async (_, run, expected) => {
+      await onScreen();
+      run();
+      await rendered();
+      expect(content.scrolls).toBe(expected);
+    });
+
+    it('an answer arriving after the screen has closed is kept quietly, with nothing scheduled', async () => {
+      await onScreen();
+      // A failure inside the answer's handling would surface here, after the fact.
+      const unhandled: unknown[] = [];
+      config.onUnhandledError = (err) => unhandled.push(err);
+      try {
+        pager.loadMore(undefined, {});
+        fixture.destroy();
+        site.reply(0, records(3, 4));
+        await rendered();
+      } finally {
+        config.onUnhandledError = null;
+      }
+      expect(unhandled).toEqual([]);
+      expect([pager.page(), content.scrolls]).toEqual([2, 0]);
+    });
+
+    it('leaves a switched-off trigger alone', async () => {
+      await onScreen();
+      Object.assign(fixture.nativeElement.querySelector('ion-infinite-scroll'), { disabled: true });
+      loaded();
+      await rendered();
+      expect(content.scrolls).toBe(0);
+    });
+  });
+
+  describe('at the end of the list', () => {
+    // What brings the list to its end: a short or empty page, or a load-more that failed.
+    const ends = {
+      'a short page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, records(3))),
+      'an empty page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, [])),
+      'a failed load-more': () => (pager.loadMore(undefined, {}), site.fail(1)),
+      'a short page refreshed': () => (pager.refresh(undefined, {}), site.reply(1, records(5))),
+    };
+
+    it.each(Object.keys(ends))('after %s the trigger asks the site only once per scroll by the user', async (end) => {
+      await shown();
+      ends[end as keyof typeof ends]();
+      logged = [];
+      const asked = site.requests.length;
+
+      // The spinner going away clamps the scroll position: the trigger fires with nobody touching.
+      const unasked = controlEvent();
+      fire(unasked);
+      fire();
+      expect(site.requests.length - asked).toBe(0);
+      expect(unasked.completed()).toBe(1);
+      expect(logged).toEqual([]);
+
+      // A finger on the list: one request, and only one for that swipe.
+      touch();
+      fire();
+      fire();
+      expect(site.requests.length - asked).toBe(1);
+      expect(logged).toHaveLength(1);
+      site.fail(asked);
+
+      touch();
+      fire();
+      expect(site.requests.length - asked).toBe(2);
+    });
+
+    it.each([
+      ['the wheel', () => contentElement().dispatchEvent(new Event('wheel'))],
+      ['a scroll key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' }))],
+      ['a pointer on the scroll bar', () => contentElement().dispatchEvent(new Event('pointerdown'))],
+    ])('%s counts as a scroll by the user', async (_, scroll) => {
+      await shown();
+      ends['a failed load-more']();
+      scroll();
+      fire();
+      expect(site.pages()).toEqual([1, 2, 2]);
+    });
+
+    it('a key that does not scroll is not a scroll', async () => {
+      await shown();
+      ends['a failed load-more']();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+      fire();
+      expect(site.pages()).toEqual([1, 2]);
+    });
+
+    it('a full page ends it: the trigger loads on as before', async () => {
+      await shown();
+      ends['a short page refreshed']();
+      touch();
+      fire();
+      site.reply(2, records(6, 7));
+      fire();
+      expect(site.pages()).toEqual([1, 1, 2, 3]);
+    });
+
+    it('stops listening once the screen is gone', async () => {
+      await shown();
+      ends['a failed load-more']();
+      const closedContent = contentElement();
+      fixture.destroy();
+      closedContent.dispatchEvent(new Event('touchstart'));
+      fire();
+      expect(site.pages()).toEqual([1, 2]);
+    });
+  });
+
+  it('a new order is shown from the top of the list', async () => {
+    await shown();
+    pager.replace({ orderby: 'date', order: 'asc' }, () => undefined);
+    expect(content.scrolledToTop).toBe(0);
+    site.reply(1, records(8, 9));
+    await rendered();
+    expect(content.scrolledToTop).toBeGreaterThan(0);
+  });
+
+  describe('a first page drawn in two frames', () => {
+    const FULL = 10;
+    const page1 = () => records(...Array.from({ length: FULL }, (_, i) => i + 1));
+
+    /** The frame with the first cards is painted and the next one drawn. */
+    async function nextFrame(): Promise<void> {
+      TestBed.tick();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      TestBed.tick();
+    }
+
+    function stability(): () => boolean {
+      let stable = false;
+      void TestBed.inject(ApplicationRef)
+        .whenStable()
+        .then(() => (stable = true));
+      return () => stable;
+    }
+
+    beforeEach(() => onScreen(FULL));
+
+    it('an empty list draws its first cards, then the rest once they are painted; stable only then', async () => {
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      expect(drawn()).toEqual([1, 2, 3].slice(0, FIRST_FRAME_CARDS));
+      expect(pager.posts()).toHaveLength(FULL);
+      const stable = stability();
+      await rendered();
+      // The trigger measures the page only once all of it is drawn.
+      expect([stable(), content.scrolls]).toEqual([false, 0]);
+      expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FIRST_FRAME_CARDS);
+      await nextFrame();
+      expect([drawn(), content.scrolls]).toEqual([ids(), 1]);
+      await vi.waitFor(() => expect(stable()).toBe(true));
+      expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FULL);
+    });
+
+    it('a list that has cards draws a new first page at once', async () => {
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      await nextFrame();
+      pager.refresh(undefined, {});
+      site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 21)));
+      expect(drawn()).toHaveLength(FULL);
+      expect(drawn()[0]).toBe(21);
+    });
+
+    it('a page loaded more while the rest waits is drawn with it', async () => {
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      pager.loadMore(undefined, {});
+      site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 11)));
+      expect(drawn()).toHaveLength(FIRST_FRAME_CARDS);
+      await nextFrame();
+      expect(drawn()).toEqual(Array.from({ length: 2 * FULL }, (_, i) => i + 1));
+    });
+
+    it('a screen closed while the rest waits leaves the app stable and draws nothing more', async () => {
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      const stable = stability();
+      fixture.destroy();
+      await nextFrame();
+      expect([content.scrolls, drawn().length]).toEqual([0, FIRST_FRAME_CARDS]);
+      await vi.waitFor(() => expect(stable()).toBe(true));
+    });
+  });
+});
