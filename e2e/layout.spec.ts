@@ -65,6 +65,13 @@ test.describe('a phone held sideways', () => {
           const first = cards(page).first();
           expect(onScreen(page, await box(first.locator('ion-card-title'))), 'title on screen').toBe(true);
           expect(onScreen(page, await box(first.locator('.property-price'))), 'price on screen').toBe(true);
+          // The shorter image still carries all of its badges, clear of the texts below it.
+          const texts = await Promise.all(['ion-card-subtitle', 'ion-card-title'].map((part) => box(first.locator(part))));
+          for (const badge of await first.locator('.property-label-bg').all()) {
+            for (const text of texts) {
+              expect(overlaps(await box(badge), text), 'a badge covers the address or the title').toBe(false);
+            }
+          }
           // The image keeps its proportions: capped in height, it is cut, never squeezed.
           const img = first.locator('.property-image img');
           expect(await img.evaluate((el) => getComputedStyle(el).objectFit)).toBe('cover');
