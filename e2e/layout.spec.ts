@@ -5,7 +5,12 @@ import { AR_BASE } from './urls';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Rec = Record<string, any>;
-type Box = { x: number; y: number; width: number; height: number };
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** A Playwright device, run in the suite's Chromium whatever browser the device names. */
 function device(name: string, viewport?: { width: number; height: number }) {
@@ -27,7 +32,8 @@ test.beforeAll(async () => {
 
 const cards = (page: Page) => activePage(page).locator('app-property-card ion-card');
 const box = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 /** Whether the box lies wholly inside the visible part of the page. */
 const onScreen = (page: Page, b: Box) => {
   const { width, height } = page.viewportSize()!;
@@ -40,7 +46,12 @@ async function openFeed(page: Page, base: string): Promise<void> {
   await expect(cards(page).nth(1)).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   await expect
-    .poll(() => cards(page).first().locator('.property-image img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .poll(() =>
+      cards(page)
+        .first()
+        .locator('.property-image img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
     .toBe(true);
 }
 
@@ -59,14 +70,18 @@ test.describe('a phone held sideways', () => {
       test.use(device('Pixel 7 landscape', viewport));
 
       for (const [lang, base] of LANGUAGES) {
-        test(`${lang}: the feed stands in two columns and the first card's title and price are on screen`, async ({ page }) => {
+        test(`${lang}: the feed stands in two columns and the first card's title and price are on screen`, async ({
+          page,
+        }) => {
           await openFeed(page, base);
           expect(await firstRow(page)).toHaveLength(2);
           const first = cards(page).first();
           expect(onScreen(page, await box(first.locator('ion-card-title'))), 'title on screen').toBe(true);
           expect(onScreen(page, await box(first.locator('.property-price'))), 'price on screen').toBe(true);
           // The shorter image still carries all of its badges, clear of the texts below it.
-          const texts = await Promise.all(['ion-card-subtitle', 'ion-card-title'].map((part) => box(first.locator(part))));
+          const texts = await Promise.all(
+            ['ion-card-subtitle', 'ion-card-title'].map((part) => box(first.locator(part))),
+          );
           for (const badge of await first.locator('.property-label-bg').all()) {
             for (const text of texts) {
               expect(overlaps(await box(badge), text), 'a badge covers the address or the title').toBe(false);
@@ -78,12 +93,16 @@ test.describe('a phone held sideways', () => {
         });
 
         test(`${lang}: the details gallery stays on screen between the header and the footer`, async ({ page }) => {
-          const property = properties.find((p) => String(p['meta']?.['real_estate_property_images'] ?? '').includes('|'))!;
+          const property = properties.find((p) =>
+            String(p['meta']?.['real_estate_property_images'] ?? '').includes('|'),
+          )!;
           await page.goto(`${base}/property/details/${property['id']}`);
           const view = activePage(page);
           const slide = view.locator('swiper-slide img').first();
           await expect(slide).toBeVisible();
-          await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+          await expect
+            .poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+            .toBe(true);
           const gallery = await box(view.locator('app-property-gallery'));
           const header = await box(view.locator('ion-header'));
           const footer = await box(view.locator('ion-footer'));
@@ -93,7 +112,12 @@ test.describe('a phone held sideways', () => {
           const shown = await slide.evaluate((img: HTMLImageElement) => {
             const r = img.getBoundingClientRect();
             const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
-            return { fit: getComputedStyle(img).objectFit, width: img.naturalWidth * scale, height: r.height, slide: r.width };
+            return {
+              fit: getComputedStyle(img).objectFit,
+              width: img.naturalWidth * scale,
+              height: r.height,
+              slide: r.width,
+            };
           });
           expect(shown.fit).toBe('contain');
           expect(shown.height).toBeCloseTo(gallery.height, 0);
@@ -123,10 +147,10 @@ test.describe('tablets', () => {
             expect(card.width).toBeLessThan(content.width / columns);
           }
           // Cards side by side end level, and so do their price bars.
-          const bars = await Promise.all(
-            row.map((_, i) => box(cards(page).nth(i).locator('.property-status-price'))),
+          const bars = await Promise.all(row.map((_, i) => box(cards(page).nth(i).locator('.property-status-price'))));
+          expect(bars.map((b) => Math.round(b.y + b.height))).toEqual(
+            bars.map(() => Math.round(row[0].y + row[0].height)),
           );
-          expect(bars.map((b) => Math.round(b.y + b.height))).toEqual(bars.map(() => Math.round(row[0].y + row[0].height)));
         });
       }
     });
@@ -171,7 +195,9 @@ test.describe('phones held upright keep their look', () => {
 test.describe('listings without a photo', () => {
   /** Records the site has with no featured image, with their label badges (types and labels). */
   const withoutImage = () =>
-    properties.filter((p) => !p['featured_media'] && (p['property_type']?.length ?? 0) + (p['property_labels']?.length ?? 0) > 0);
+    properties.filter(
+      (p) => !p['featured_media'] && (p['property_type']?.length ?? 0) + (p['property_labels']?.length ?? 0) > 0,
+    );
 
   for (const [name, viewport] of [
     ['Pixel 7', undefined],
@@ -193,7 +219,9 @@ test.describe('listings without a photo', () => {
             expect(badges.length).toBeGreaterThan(0);
             const cardBox = await box(card);
             const covered = await Promise.all(
-              ['ion-card-subtitle', 'ion-card-title', '.property-figures', '.property-status-price'].map(async (part) => [part, await box(card.locator(part))] as const),
+              ['ion-card-subtitle', 'ion-card-title', '.property-figures', '.property-status-price'].map(
+                async (part) => [part, await box(card.locator(part))] as const,
+              ),
             );
             for (const badge of badges) {
               // Still on the start side, 15 px or more below the card's top edge.
@@ -222,7 +250,11 @@ test.describe('listings without a photo', () => {
           const view = activePage(page);
           await expect(overlay(page)).toBeVisible();
           const tops = () =>
-            Promise.all(['.location', '.views-date', '.figures', '.description-card'].map(async (s) => (await box(view.locator(s))).y));
+            Promise.all(
+              ['.location', '.views-date', '.figures', '.description-card'].map(
+                async (s) => (await box(view.locator(s))).y,
+              ),
+            );
           const before = await tops();
           gate.release();
           await expect(view.locator('.location ion-label')).not.toHaveText('');
@@ -238,7 +270,9 @@ test.describe('listings without a photo', () => {
 
 test.describe('the features list', () => {
   for (const [lang, base] of LANGUAGES) {
-    test(`${lang}: every box stands at the start of its line, one under another; a tap changes only its own`, async ({ page }) => {
+    test(`${lang}: every box stands at the start of its line, one under another; a tap changes only its own`, async ({
+      page,
+    }) => {
       const property = properties.find((p) => (p['property_features']?.length ?? 0) >= 4)!;
       await page.goto(`${base}/property/details/${property['id']}`);
       const boxes = activePage(page).locator('.features-card ion-checkbox');

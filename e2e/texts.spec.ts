@@ -18,7 +18,9 @@ const TABLES: Record<Lang, Record<string, string>> = {
  * either table. Two-letter country codes and "OK" or "NO" are left out, as a
  * site's own text can hold those words.
  */
-const KEYS = [...new Set([...Object.keys(TABLES.en), ...Object.keys(TABLES.ar)])].filter((key) => /^[A-Z][A-Z_]{2,}$/.test(key));
+const KEYS = [...new Set([...Object.keys(TABLES.en), ...Object.keys(TABLES.ar)])].filter((key) =>
+  /^[A-Z][A-Z_]{2,}$/.test(key),
+);
 
 /**
  * Runs in the page from its first moment: before every frame it reads every
@@ -87,7 +89,9 @@ let onCallType: Rec;
 
 test.beforeAll(async () => {
   const properties = await siteGet<Rec[]>('/properties?per_page=100');
-  const found = properties.find((p) => !!p['meta']?.['real_estate_property_price_on_call'] && p['property_type']?.length);
+  const found = properties.find(
+    (p) => !!p['meta']?.['real_estate_property_price_on_call'] && p['property_type']?.length,
+  );
   if (!found) {
     throw new Error('the demo site has no listing with its price on call');
   }
@@ -109,14 +113,23 @@ const SCREENS: readonly LaunchScreen[] = [
     first: () => listPage(1),
     texts: ['PRICE_ON_CALL'],
   },
-  { name: 'search results', path: () => `/search-results/${onCallType['id']}////`, first: () => listPage(1), texts: ['SEARCH_RESULTS', 'PRICE_ON_CALL'] },
+  {
+    name: 'search results',
+    path: () => `/search-results/${onCallType['id']}////`,
+    first: () => listPage(1),
+    texts: ['SEARCH_RESULTS', 'PRICE_ON_CALL'],
+  },
   {
     name: 'category grid (no categories)',
     path: () => '/categories/list',
     texts: ['NO_DATA'],
     answer: [collection('/property-type'), (route) => route.fulfill({ json: [] })],
   },
-  { name: 'advanced search', path: () => '/advanced-search', texts: ['ADVANCED_SEARCH', 'COUNTRY', 'STATE', 'CITY', 'SEARCH'] },
+  {
+    name: 'advanced search',
+    path: () => '/advanced-search',
+    texts: ['ADVANCED_SEARCH', 'COUNTRY', 'STATE', 'CITY', 'SEARCH'],
+  },
   { name: 'contact', path: () => '/contact', texts: ['CONTACT'] },
   { name: 'about', path: () => '/about', texts: ['ABOUT'] },
 ];
@@ -175,7 +188,9 @@ test.describe('the translation tables in the build', () => {
     ['en', 'ar', ''],
     ['ar', 'en', AR_BASE],
   ] as const) {
-    test(`the ${lang} start-up scripts hold the ${lang} table and not the ${other} one; both stay files`, async ({ page }) => {
+    test(`the ${lang} start-up scripts hold the ${lang} table and not the ${other} one; both stay files`, async ({
+      page,
+    }) => {
       const source = await startScripts(page, base);
       // The about text is the longest of each table and found nowhere else.
       expect(holds(source, TABLES[lang]['ABOUT_CONTENT'])).toBe(true);

@@ -16,4 +16,6 @@ import ar from '../../../public/assets/langs/ar.json';
 declare const ESTAVIA_APP_LANG: string | undefined;
 
 export const BUILD_TABLE: { readonly lang: string; readonly table: Readonly<Record<string, string>> } =
-  typeof ESTAVIA_APP_LANG === 'string' && ESTAVIA_APP_LANG === 'ar' ? { lang: 'ar', table: ar } : { lang: 'en', table: en };
+  typeof ESTAVIA_APP_LANG === 'string' && ESTAVIA_APP_LANG === 'ar'
+    ? { lang: 'ar', table: ar }
+    : { lang: 'en', table: en };

@@ -18,6 +18,8 @@ export class TranslationTableLoader implements TranslateLoader {
   private readonly http = inject(HttpClient);
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return lang === BUILD_TABLE.lang ? of(BUILD_TABLE.table) : this.http.get<TranslationObject>(`${TABLES_PATH}${lang}.json`);
+    return lang === BUILD_TABLE.lang
+      ? of(BUILD_TABLE.table)
+      : this.http.get<TranslationObject>(`${TABLES_PATH}${lang}.json`);
   }
 }
