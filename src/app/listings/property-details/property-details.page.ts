@@ -3,6 +3,7 @@ import {
   IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, map, tap } from 'rxjs';
 
 import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
@@ -25,6 +26,7 @@ import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { BackButtonComponent } from '../../shell/back-button/back-button.component';
 import { CardElement, CardHeaderElement, CardTitleElement } from '../card-elements';
 import { registerAppIcons } from '../../shell/app/icons';
+import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -48,7 +50,8 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
 /**
  * One property in full: gallery, location, views and date, key figures,
  * description, overview and features, with share, SMS and WhatsApp below.
- * The record is asked for once, when the screen is made.
+ * The record is asked for once, when the screen is made, and once more each
+ * time the network comes back while that has failed and the screen is on top.
  */
 @Component({
   selector: 'app-property-details',
@@ -92,24 +95,18 @@ export class PropertyDetailsPage implements OnInit {
   readonly smsLink = `sms:${this.settings.WHATSAPP}`;
   readonly whatsappLink = `whatsapp://send?phone=${this.settings.WHATSAPP}`;
 
+  private readonly fetch = fetchAgainWhenBackOnline(() => this.fetchProperty(this.propId()!));
+
   ngOnInit(): void {
-    this.overlay.showLoader();
-    const id = this.propId();
-    if (id === null) {
+    if (this.propId() === null) {
       // No number in the address: no property can match, so this ends as a
       // failed request would, without asking the site for a made-up path.
+      this.overlay.showLoader();
       this.load.set('failed');
       this.overlay.hideLoader();
       return;
     }
-    this.propertiesApi.get<Property>(id, { params: { _embed: true } }).subscribe({
-      next: (record) => this.show(record),
-      // A failure leaves the screen empty; the overlay goes all the same.
-      error: () => {
-        this.load.set('failed');
-        this.overlay.hideLoader();
-      },
-    });
+    this.fetch();
   }
 
   /** Hands the title and the property's page to the phone's share sheet. */
@@ -118,6 +115,24 @@ export class PropertyDetailsPage implements OnInit {
       return;
     }
     void this.bridge.share({ subject: this.title(), url: displayText(pick(this.property(), 'link')) });
+  }
+
+  /** One try at the record, under the loading overlay; gives whether the record came. */
+  private fetchProperty(id: number): Observable<boolean> {
+    this.overlay.showLoader();
+    this.load.set('loading');
+    return this.propertiesApi.get<Property>(id, { params: { _embed: true } }).pipe(
+      tap({
+        next: (record) => this.show(record),
+        // A failure leaves the screen empty; the overlay goes all the same.
+        error: () => {
+          this.load.set('failed');
+          this.overlay.hideLoader();
+        },
+      }),
+      // An empty body (null) brought no record: the next return tries again.
+      map((record) => typeof record === 'object' && record !== null),
+    );
   }
 
   /** The record is in: show it, ask for its images, and let the overlay go without waiting for them. */
