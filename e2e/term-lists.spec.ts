@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { type Rec, type Site, activePage, collection, expect, test } from './fixtures';
+import { type Site, activePage, collection, expect, test } from './fixtures';
 import { choiceControl, choose, offered } from './choosers';
 import { deviceNetwork } from './network';
 import { siteGet } from './site';
