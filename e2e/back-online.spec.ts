@@ -78,10 +78,10 @@ test.describe('back online', () => {
     await network.on();
     await expect.poll(() => offered(page, 'ptype')).toEqual(['All', ...types.map((t) => decoded(t['name']))]);
     expect(await offered(page, 'pstatus')).toEqual(['All', ...statuses.map((t) => decoded(t['name']))]);
-    expect([await fetched(page, '/property-type'), await fetched(page, '/property-status')]).toEqual([2, 2]);
+    expect([(await fetched(page, '/property-type')).started, (await fetched(page, '/property-status')).started]).toEqual([2, 2]);
   });
 
-  test('a search form below the results does not ask when the network is back; on top again, it asks as it enters', async ({
+  test('a search form below the results does not ask when the network is back; on top again, it does', async ({
     page,
     site,
   }) => {
@@ -97,13 +97,18 @@ test.describe('back online', () => {
     await expect(page).toHaveURL('/search-results/////');
     await expect(activePage(page).locator('ion-header ion-title')).toHaveText('Search Results');
 
+    // The form is below the results: the return of the network is not its affair.
     await network.on();
     await expect.poll(() => onlineEvents(page)).toBe(1);
-    expect(await fetched(page, '/property-type')).toBe(1);
+    expect(await fetched(page, '/property-type')).toEqual({ started: 1, over: 1 });
 
+    // Back on top while offline, its entry step asks and fails; the next return asks once more.
+    await network.off();
     await activePage(page).locator('ion-back-button').tap();
     await expect(page).toHaveURL('/advanced-search');
+    await expect.poll(() => fetched(page, '/property-type')).toEqual({ started: 2, over: 2 });
+    await network.on();
     await expect.poll(() => offered(page, 'ptype')).toEqual(['All', ...types.map((t) => decoded(t['name']))]);
-    expect(await fetched(page, '/property-type')).toBe(2);
+    expect((await fetched(page, '/property-type')).started).toBe(3);
   });
 });

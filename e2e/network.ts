@@ -14,28 +14,25 @@ function appFile(address: string): string {
 }
 
 /**
- * The device's network. The app is taken as installed: offline, its own
- * files still load (from the build, as a phone loads them from the app), and
- * only the site is out of reach. (Ionic loads some of its modules when the
- * browser is next idle, and screens load theirs on first use; either may
- * fall in the offline stretch.)
+ * The device's network, with the app installed on it: the app's scripts,
+ * styles and other files always come from the build (as a phone loads them
+ * from the app, not over the network), so that going offline puts only the
+ * site out of reach. Ionic loads some of its modules when the browser is
+ * next idle, and screens load theirs on first use; either may fall in, or
+ * straddle, the offline stretch. The page itself still comes from the
+ * suite's server (the tests open it online): Chromium lets a page reach the
+ * site on 127.0.0.1 only when the page came from a local address itself.
  */
 export async function deviceNetwork(page: Page) {
-  let offline = false;
   await page.route(
     (url) => url.origin === APP_ORIGIN,
-    async (route: Route) => (offline ? route.fulfill({ path: appFile(route.request().url()) }) : route.fallback()),
+    (route: Route) =>
+      route.request().resourceType() === 'document' ? route.fallback() : route.fulfill({ path: appFile(route.request().url()) }),
   );
   const context: BrowserContext = page.context();
   return {
-    off: async () => {
-      offline = true;
-      await context.setOffline(true);
-    },
-    on: async () => {
-      await context.setOffline(false);
-      offline = false;
-    },
+    off: () => context.setOffline(true),
+    on: () => context.setOffline(false),
   };
 }
 export type DeviceNetwork = Awaited<ReturnType<typeof deviceNetwork>>;
@@ -67,28 +64,44 @@ export async function dropFirst(site: Site, network: DeviceNetwork, match: UrlMa
   };
 }
 
+/** What the page's fetch wrapper records of each fetch the app starts. */
+interface Fetched {
+  url: string;
+  /** Whether its answer (or failure) has come back to the app. */
+  over: boolean;
+}
+type Watched = Window & { onlineEvents: number; fetched: Fetched[] };
+
 /**
  * Counts, inside the page, the `online` events and the fetches the app
- * starts to each site path: what the app did on an event is known as soon
- * as the event has been handled, with no wait for the request to travel.
+ * starts, and sees each one end: what the app did on an event is known as
+ * soon as the event has been handled, with no wait for the request to
+ * travel, and a test can wait for a failure to have reached the app.
  */
 export async function watchFetches(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { onlineEvents: number; fetched: string[] };
+    const w = window as unknown as Watched;
     w.onlineEvents = 0;
     w.fetched = [];
     window.addEventListener('online', () => w.onlineEvents++);
     const fetch = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      w.fetched.push(input instanceof Request ? input.url : String(input));
-      return fetch(input, init);
+      const entry = { url: input instanceof Request ? input.url : String(input), over: false };
+      w.fetched.push(entry);
+      const answer = fetch(input, init);
+      answer.then(
+        () => (entry.over = true),
+        () => (entry.over = true),
+      );
+      return answer;
     };
   });
 }
-/** How many fetches the app started to a site path ending in `path`. */
+
+/** The fetches the app started to a site path ending in `path`: how many, and how many are over. */
 export const fetched = (page: Page, path: string) =>
-  page.evaluate(
-    (p) => (window as unknown as { fetched: string[] }).fetched.filter((u) => new URL(u, location.href).pathname.endsWith(p)).length,
-    path,
-  );
-export const onlineEvents = (page: Page) => page.evaluate(() => (window as unknown as { onlineEvents: number }).onlineEvents);
+  page.evaluate((p) => {
+    const to = (window as unknown as Watched).fetched.filter((f) => new URL(f.url, location.href).pathname.endsWith(p));
+    return { started: to.length, over: to.filter((f) => f.over).length };
+  }, path);
+export const onlineEvents = (page: Page) => page.evaluate(() => (window as unknown as Watched).onlineEvents);
