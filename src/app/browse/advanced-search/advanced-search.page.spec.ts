@@ -301,24 +301,33 @@ describe('AdvancedSearchPage', () => {
         expect(page.model()).toMatchObject({ pstate: 27, pcity: '' });
       });
 
-      it("when the new country's states fail, the last country's states go, and their choice with them", () => {
+      it("when the new country's states fail, the states and the state chosen stay as they were", () => {
         const { page, el } = inAustin();
         pick(el, 'pcountry', '');
         states.fail();
-        expect(page.states()).toEqual([]);
-        expect(page.model()).toMatchObject({ pcountry: '', pstate: '' });
+        expect(ids(page.states())).toEqual([27, TEXAS]);
+        expect(page.model()).toMatchObject({ pcountry: '', pstate: TEXAS, pcity: AUSTIN });
       });
     });
 
-    it('a failed request for the choice the list already shows keeps the list and its choice', () => {
+    it('a failed cascade request keeps the list it had', () => {
       const { page, el } = create();
       pick(el, 'pcountry', 'US');
       states.answer(STATES);
-      pick(el, 'pstate', 27);
-      pick(el, 'pcountry', 'US');
+      pick(el, 'pcountry', '');
       states.fail();
       expect(ids(page.states())).toEqual([27, 31]);
-      expect(page.model().pstate).toBe(27);
+    });
+
+    it('a failed request for the state the cities already show keeps them and the city chosen', () => {
+      const { page, el } = create();
+      pick(el, 'pstate', 27);
+      cities.answer([term(28, 'Los Angeles', { property_city_state: 27 })]);
+      pick(el, 'pcity', 28);
+      pick(el, 'pstate', 27);
+      cities.fail();
+      expect(ids(page.cities())).toEqual([28]);
+      expect(page.model().pcity).toBe(28);
     });
 
     describe('answers arriving out of order', () => {
@@ -357,7 +366,7 @@ describe('AdvancedSearchPage', () => {
     it.each([
       ['no body', null],
       ['an object', { code: 'rest_no_route' }],
-    ])('keep the category and status lists as they were, and throw nothing, when they hold %s', async (_, body) => {
+    ])('keep the category, status and state lists as they were, and throw nothing, when they hold %s', async (_, body) => {
       const { page, el } = create();
       page.ionViewWillEnter();
       types.answer([term(7, 'Land')]);
@@ -383,9 +392,9 @@ describe('AdvancedSearchPage', () => {
         config.onUnhandledError = null;
       }
       expect(unhandled).toEqual([]);
-      // The state and city lists were filtered for the choices before, which
-      // they must not be offered under: they empty, as after a failure.
-      expect([page.categories(), page.statuses(), page.states(), page.cities()].map(ids)).toEqual([[7], [9], [], []]);
+      // The cities were filtered for the state chosen before, which they must
+      // not be offered under: they empty, as after a failure.
+      expect([page.categories(), page.statuses(), page.states(), page.cities()].map(ids)).toEqual([[7], [9], [27, 31], []]);
     });
   });
 

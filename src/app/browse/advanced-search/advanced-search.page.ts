@@ -66,11 +66,14 @@ const LARGE_PAGE = { params: { per_page: 100 } };
  * current choice. An answer older than one already applied is dropped, so
  * older site data never replaces newer.
  *
- * When the latest request fails (or its answer holds no list, as an empty
- * body reads as null) and what the list shows was filtered for an earlier
- * choice, the list empties: the cities of the state chosen before must not
- * be offered under the state chosen now. Each time the list changes, `shown`
- * hears of it, so that the form can drop a choice the list no longer offers.
+ * A failed request (or an answer that holds no list, as an empty body reads
+ * as null) changes nothing, unless the list `emptiesOnFailure`: then, when
+ * the latest request fails and what the list shows was filtered for an
+ * earlier choice, the list empties. The cities of the state chosen before
+ * must not be offered under the state chosen now: one of them chosen there
+ * would ask for a city of another state, and find nothing. Each time the
+ * list changes, `shown` hears of it, so that the form can drop a choice the
+ * list no longer offers.
  */
 class CascadeList {
   private readonly terms = signal<Term[]>([]);
@@ -84,13 +87,14 @@ class CascadeList {
   constructor(
     private readonly metaField: string,
     private readonly shown: (offered: Term[]) => void,
+    private readonly emptiesOnFailure = false,
   ) {}
 
   follow(value: unknown, answer: Observable<Term[]>): void {
     const ticket = ++this.sent;
     this.wanted = value;
     const failed = () => {
-      if (ticket === this.sent && this.shownFor !== this.wanted) {
+      if (this.emptiesOnFailure && ticket === this.sent && this.shownFor !== this.wanted) {
         this.show([]);
       }
     };
@@ -152,7 +156,7 @@ export class AdvancedSearchPage {
   private readonly navController = inject(NavController);
 
   private readonly stateList = new CascadeList('property_state_country', (offered) => this.keepOffered('pstate', offered));
-  private readonly cityList = new CascadeList('property_city_state', (offered) => this.keepOffered('pcity', offered));
+  private readonly cityList = new CascadeList('property_city_state', (offered) => this.keepOffered('pcity', offered), true);
 
   readonly categories: WritableSignal<Term[]> = signal([]);
   readonly statuses: WritableSignal<Term[]> = signal([]);
