@@ -351,17 +351,19 @@ test.describe('search form', () => {
     });
   });
 
-  test('setting the country back to "All" keeps the chosen state, which the search still sends', async ({ page }) => {
+  test('setting the country back to "All" drops the chosen state, which the new list no longer offers', async ({ page }) => {
     const state = statesOf('US')[0];
+    // The demo site has no state without a country: under "All" no state is offered.
+    expect(statesOf('')).toEqual([]);
     await page.goto('/advanced-search');
     await choose(page, 'pcountry', 'USA');
     await expect.poll(() => offered(page, 'pstate').then((o) => o.length)).toBeGreaterThan(1);
     await choose(page, 'pstate', decoded(state.name));
     await choose(page, 'pcountry', 'All');
-    await expect.poll(() => offered(page, 'pstate')).toEqual(['All', ...statesOf('').map((s) => decoded(s.name))]);
-    await expect(choiceControl(page, 'pstate')).toHaveJSProperty('value', state.id);
+    await expect.poll(() => offered(page, 'pstate')).toEqual(['All']);
+    await expect(choiceControl(page, 'pstate')).toHaveJSProperty('value', '');
     await activePage(page).locator('ion-footer ion-button').click();
-    await expect(page).toHaveURL(`/search-results////${state.id}/`);
+    await expect(page).toHaveURL('/search-results/////');
   });
 
   test('"Cancel" leaves the row as it was', async ({ page, siteRequests }) => {

@@ -69,12 +69,16 @@ test.describe('the phone bridge in a browser', () => {
  * Capacitor's native side, stood in: `androidBridge` makes Capacitor's core
  * take the page for an Android app, the plugin headers announce the four
  * plugins, and every plugin call is recorded and answered at once. The
- * system's URL opening (`window.open` with `_system`) is recorded too.
+ * system's URL opening (`window.open` with `_system`) is recorded too, and
+ * the listeners the app adds are kept by event name, for the test to call
+ * as the phone would (`phoneEvent`).
  */
 async function standInPhone(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const calls: unknown[][] = [];
     (window as any).nativeCalls = calls;
+    const listeners: Record<string, ((data: unknown) => void)[]> = {};
+    (window as any).nativeListeners = listeners;
     const methods = (rtype: string, ...names: string[]) => names.map((name) => ({ name, rtype }));
     (window as any).androidBridge = { postMessage: () => undefined };
     (window as any).Capacitor = {
@@ -88,8 +92,12 @@ async function standInPhone(page: Page): Promise<void> {
         calls.push([plugin, method, options]);
         return {};
       },
-      nativeCallback: (plugin: string, method: string, options: unknown) => {
+      nativeCallback: (plugin: string, method: string, options: unknown, callback?: (data: unknown) => void) => {
         calls.push([plugin, method, options]);
+        const eventName = (options as { eventName?: string } | undefined)?.eventName;
+        if (method === 'addListener' && eventName && callback) {
+          (listeners[eventName] ??= []).push(callback);
+        }
         return String(calls.length);
       },
     };
@@ -101,6 +109,9 @@ async function standInPhone(page: Page): Promise<void> {
 }
 
 const nativeCalls = (page: Page) => page.evaluate(() => (window as any).nativeCalls as unknown[][]);
+/** The phone reports an App plugin event (such as `resume`) to the listeners the app added for it. */
+const phoneEvent = (page: Page, eventName: string) =>
+  page.evaluate((name) => ((window as any).nativeListeners[name] ?? []).forEach((listener: (data: unknown) => void) => listener({})), eventName);
 
 test.describe('the phone bridge on a phone (native side stood in)', () => {
   test('at ready it takes the back button, styles the status bar and hides the splash; exit goes to the App plugin', async ({ page }) => {
@@ -161,6 +172,31 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
       ['system', 'open', ['https://outside.test/', '_system', 'noopener,noreferrer']],
     ]);
     await expect(page).toHaveURL(new RegExp(`${detailsPath}$`));
+  });
+
+  test('details whose record failed to come ask once more when the app resumes', async ({ page, site, siteRequests }) => {
+    await standInPhone(page);
+    // The record's first request fails as an unreachable site does; later ones reach the site.
+    const record = detailsPath.replace('/property/details', '/properties');
+    let asked = 0;
+    await site.intercept(
+      (url) => url.pathname.endsWith(`/wp/v2${record}`),
+      async (route) => (++asked === 1 ? route.abort('connectionrefused') : route.continue()),
+    );
+    await page.goto(detailsPath);
+    await expect.poll(() => asked).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(activePage(page).locator('ion-title')).toHaveText('');
+    // The app listens for the resume only now that it has something to do then.
+    await expect.poll(async () => (await nativeCalls(page)).filter(([, , o]) => (o as any)?.eventName === 'resume')).toEqual([
+      ['App', 'addListener', { eventName: 'resume' }],
+    ]);
+
+    await phoneEvent(page, 'resume');
+    await expect(activePage(page).locator('ion-title')).not.toHaveText('');
+    expect(siteRequests.to(record)).toHaveLength(2);
+    // Its record in, the screen stops listening.
+    await expect.poll(async () => (await nativeCalls(page)).some(([plugin, method]) => plugin === 'App' && method === 'removeListener')).toBe(true);
   });
 
   test('sharing opens the native share sheet with the title and the link', async ({ page }) => {

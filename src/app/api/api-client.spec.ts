@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -61,6 +61,18 @@ describe('ApiClient', () => {
       req.flush([{ id: 1 }]);
       expect(results).toEqual([[{ id: 1 }]]);
     });
+  });
+
+  it('httpGetResponse sends the same GET as httpGet and gives the whole answer, headers and all', () => {
+    const answers: HttpResponse<unknown>[] = [];
+    client.httpGetResponse('/property-type', { params: { per_page: 100 } }).subscribe((r) => answers.push(r));
+    const req = httpMock.expectOne(`${ROOT}/property-type?per_page=100`);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.keys()).toEqual([]);
+    req.flush([{ id: 1 }], { headers: { 'X-WP-TotalPages': '3' } });
+    expect(answers).toHaveLength(1);
+    expect(answers[0].body).toEqual([{ id: 1 }]);
+    expect(answers[0].headers.get('x-wp-totalpages')).toBe('3');
   });
 
   describe('query string', () => {
@@ -182,6 +194,7 @@ describe('ApiClient', () => {
 
     it.each<[string, (c: TestClient) => Observable<unknown>, string]>([
       ['httpGet', (c) => c.httpGet('/properties', { params: { per_page: 10, page: 2 } }), '/properties?per_page=10&page=2'],
+      ['httpGetResponse', (c) => c.httpGetResponse('/property-type', { params: { page: 2 } }), '/property-type?page=2'],
       ['httpHead', (c) => c.httpHead('/posts'), '/posts'],
       ['httpDelete', (c) => c.httpDelete('/posts/3'), '/posts/3'],
       ['httpPost', (c) => c.httpPost('/posts', { title: 'Villa' }), '/posts'],

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, throwError, timeout } from 'rxjs';
 
@@ -17,6 +17,10 @@ type Body = object;
  * fails (see `timedOut`). Every request of the app to the site comes through
  * here, so none can stay open longer.
  *
+ * Each verb gives the answer's JSON, which is all a screen needs of it;
+ * `httpGetResponse` gives the whole answer for the one caller that also
+ * reads its headers (the site's page count, see `all-pages.ts`).
+ *
  * Results default to `any`: screens read the site's JSON field by field and
  * there are no model classes for it.
  */
@@ -30,6 +34,12 @@ export abstract class ApiClient {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   httpGet<T = any>(path: string, options: RequestOptions = {}): Observable<T> {
     return this.send<T>('GET', path, options);
+  }
+
+  /** A GET like `httpGet`, giving the whole answer: its JSON body and its headers. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  httpGetResponse<T = any>(path: string, options: RequestOptions = {}): Observable<HttpResponse<T>> {
+    return this.send<HttpResponse<T>>('GET', path, options, undefined, 'response');
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -57,21 +67,28 @@ export abstract class ApiClient {
     return this.send<T>('PATCH', path, options, body);
   }
 
-  private send<T>(method: string, path: string, options: RequestOptions, body?: Body): Observable<T> {
+  private send<T>(
+    method: string,
+    path: string,
+    options: RequestOptions,
+    body?: Body,
+    observe: 'body' | 'response' = 'body',
+  ): Observable<T> {
     const { params, ...rest } = options;
     const url = this.wpApiLoader.getWebServiceUrl(path);
     const query = params === undefined ? undefined : toHttpParams(params);
-    return this.http
-      .request<T>(method, url, {
-        ...rest,
-        ...(query === undefined ? {} : { params: query }),
-        ...(body === undefined ? {} : { body }),
-      })
-      .pipe(
-        // The answer's body is the one value a request gives, so this bounds
-        // the whole request; giving up unsubscribes, which aborts it.
-        timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => timedOut(withQuery(url, query))) }),
-      );
+    const answer = this.http.request(method, url, {
+      ...rest,
+      ...(query === undefined ? {} : { params: query }),
+      ...(body === undefined ? {} : { body }),
+      observe,
+    }) as Observable<T>;
+    return answer.pipe(
+      // The answer (its body, or the whole response) is the one value a
+      // request gives, so this bounds the whole request; giving up
+      // unsubscribes, which aborts it.
+      timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => timedOut(withQuery(url, query))) }),
+    );
   }
 }
 

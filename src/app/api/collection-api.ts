@@ -2,6 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { allPages } from './all-pages';
 import { ApiClient } from './api-client';
 import { RequestOptions } from './request-options';
 
@@ -21,6 +22,15 @@ export abstract class ReadOnlyCollectionApi extends ApiClient {
 
   getList<T = any>(options: RequestOptions = {}): Observable<T> {
     return this.httpGet<T>(this.collectionPath, options);
+  }
+
+  /**
+   * The list of `getList` with the site's following pages added, when it has
+   * more than one (see `allPages`): the first request is exactly `getList`'s.
+   * Options should not hold a `page`.
+   */
+  getAllPages<T = any>(options: RequestOptions = {}): Observable<T[]> {
+    return allPages<T>(options, (paged) => this.httpGetResponse<T[]>(this.collectionPath, paged));
   }
 
   get<T = any>(id: Id, options: RequestOptions = {}): Observable<T> {

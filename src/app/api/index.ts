@@ -1,5 +1,6 @@
 export { ApiLoader, ApiLoaderBase, DEFAULT_NAMESPACE } from './api-loader';
 export { ApiClient } from './api-client';
+export { MAX_PAGES } from './all-pages';
 export { REQUEST_TIME_LIMIT_MS } from './time-limit';
 export { ApiModule, apiLoaderFactory, provideApi } from './api.module';
 export { CollectionApi, ReadOnlyCollectionApi, RevisableCollectionApi, TaggableCollectionApi } from './collection-api';

@@ -7,10 +7,10 @@ import { Term } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
 import { AdvancedSearchPage, SearchModel } from './advanced-search.page';
 
-/** A term service whose answers the test sends, request by request. */
+/** A term service whose answers (whole lists, every page read) the test sends, request by request. */
 class FakeTermApi {
   readonly requests: { options: unknown; answer: Subject<Term[]> }[] = [];
-  getList(...args: unknown[]) {
+  getAllPages(...args: unknown[]) {
     const answer = new Subject<Term[]>();
     this.requests.push({ options: args[0], answer });
     return answer.asObservable();
@@ -161,6 +161,27 @@ describe('AdvancedSearchPage', () => {
     });
   });
 
+  describe('when the network comes back', () => {
+    it('asks again for the list whose first fetch failed, not for the one that came, and only while on top', () => {
+      const { page, el, fixture } = create();
+      el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      page.ionViewWillEnter();
+      types.fail();
+      statuses.answer([term(9, 'For Sale')]);
+      el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      window.dispatchEvent(new Event('online'));
+      expect(types.requests).toHaveLength(1);
+
+      el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      window.dispatchEvent(new Event('online'));
+      expect(types.requests.map((r) => r.options)).toEqual([undefined, undefined]);
+      expect(statuses.requests).toHaveLength(1);
+      types.answer([term(7, 'Land')]);
+      fixture.detectChanges();
+      expect(options(el, 'ptype').map((o) => o.text)).toEqual(['All', 'Land']);
+    });
+  });
+
   describe('cascade', () => {
     it.each([
       { country: 'US', expected: [27, 31] },
@@ -223,20 +244,70 @@ describe('AdvancedSearchPage', () => {
       expect(seen).toEqual(['US', 27]);
     });
 
-    it('never clears a choice made further down', () => {
-      const { page, el } = create();
-      pick(el, 'pcountry', 'US');
-      states.answer(STATES);
-      pick(el, 'pstate', 27);
-      cities.answer([term(28, 'Los Angeles', { property_city_state: 27 })]);
-      pick(el, 'pcity', 28);
+    describe('a choice the newly loaded list does not offer', () => {
+      const TEXAS = 31;
+      const AUSTIN = 40;
+      const TEXAS_CITIES = [term(AUSTIN, 'Austin', { property_city_state: TEXAS }), term(41, 'Dallas', { property_city_state: TEXAS })];
+      const CALIFORNIA_CITIES = [term(28, 'Los Angeles', { property_city_state: 27 })];
 
-      pick(el, 'pcountry', '');
-      states.answer(STATES);
-      pick(el, 'pstate', 38);
-      cities.answer(CITIES);
-      expect(page.model()).toEqual({ ptype: '', pstatus: '', pcountry: '', pstate: 38, pcity: 28 });
-      expect(ids(page.states())).toEqual([60]);
+      /** The form with Texas and Austin chosen. */
+      function inAustin() {
+        const made = create();
+        pick(made.el, 'pcountry', 'US');
+        states.answer(STATES);
+        pick(made.el, 'pstate', TEXAS);
+        cities.answer([...CALIFORNIA_CITIES, ...TEXAS_CITIES]);
+        pick(made.el, 'pcity', AUSTIN);
+        return made;
+      }
+
+      it('goes back to "All", so the search does not carry a city its row no longer shows', () => {
+        const { page, el, fixture } = inAustin();
+        pick(el, 'pstate', 27);
+        cities.answer([...CALIFORNIA_CITIES, ...TEXAS_CITIES]);
+        fixture.detectChanges();
+        expect(page.model()).toMatchObject({ pcountry: 'US', pstate: 27, pcity: '' });
+        expect((select(el, 'pcity') as unknown as { value: unknown }).value).toBe('');
+        page.doSearch();
+        expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/search-results///US/27/');
+      });
+
+      it.each<[string, Term[], Partial<SearchModel>]>([
+        ['the state still offered stays', STATES, { pcountry: 'US', pstate: TEXAS, pcity: AUSTIN }],
+        ['the state no longer offered goes; the cities and their choice stay', [term(27, 'California', { property_state_country: 'US' })], { pstate: '', pcity: AUSTIN }],
+      ])('the country loaded again: %s', (_case, answer, expected) => {
+        const { page, el } = inAustin();
+        pick(el, 'pcountry', 'US');
+        states.answer(answer);
+        expect(page.model()).toMatchObject(expected);
+        expect(ids(page.cities())).toEqual([AUSTIN, 41]);
+      });
+
+      it('a city still offered by the state loaded again stays', () => {
+        const { page, el } = inAustin();
+        pick(el, 'pstate', TEXAS);
+        cities.answer(TEXAS_CITIES);
+        expect(page.model()).toMatchObject({ pstate: TEXAS, pcity: AUSTIN });
+      });
+
+      it.each<[string, (api: FakeTermApi) => void]>([
+        ['fail', (api) => api.fail()],
+        ['hold no list', (api) => api.answer(null as unknown as Term[])],
+      ])("when the new state's cities %s, the last state's cities are no longer offered, nor chosen", (_case, answer) => {
+        const { page, el } = inAustin();
+        pick(el, 'pstate', 27);
+        answer(cities);
+        expect(page.cities()).toEqual([]);
+        expect(page.model()).toMatchObject({ pstate: 27, pcity: '' });
+      });
+
+      it("when the new country's states fail, the states and the state chosen stay as they were", () => {
+        const { page, el } = inAustin();
+        pick(el, 'pcountry', '');
+        states.fail();
+        expect(ids(page.states())).toEqual([27, TEXAS]);
+        expect(page.model()).toMatchObject({ pcountry: '', pstate: TEXAS, pcity: AUSTIN });
+      });
     });
 
     it('a failed cascade request keeps the list it had', () => {
@@ -246,6 +317,17 @@ describe('AdvancedSearchPage', () => {
       pick(el, 'pcountry', '');
       states.fail();
       expect(ids(page.states())).toEqual([27, 31]);
+    });
+
+    it('a failed request for the state the cities already show keeps them and the city chosen', () => {
+      const { page, el } = create();
+      pick(el, 'pstate', 27);
+      cities.answer([term(28, 'Los Angeles', { property_city_state: 27 })]);
+      pick(el, 'pcity', 28);
+      pick(el, 'pstate', 27);
+      cities.fail();
+      expect(ids(page.cities())).toEqual([28]);
+      expect(page.model().pcity).toBe(28);
     });
 
     describe('answers arriving out of order', () => {
@@ -284,7 +366,7 @@ describe('AdvancedSearchPage', () => {
     it.each([
       ['no body', null],
       ['an object', { code: 'rest_no_route' }],
-    ])('keep every list as it was, and throw nothing, when they hold %s', async (_, body) => {
+    ])('keep the category, status and state lists as they were, and throw nothing, when they hold %s', async (_, body) => {
       const { page, el } = create();
       page.ionViewWillEnter();
       types.answer([term(7, 'Land')]);
@@ -310,12 +392,9 @@ describe('AdvancedSearchPage', () => {
         config.onUnhandledError = null;
       }
       expect(unhandled).toEqual([]);
-      expect([page.categories(), page.statuses(), page.states(), page.cities()].map(ids)).toEqual([
-        [7],
-        [9],
-        [27, 31],
-        [28],
-      ]);
+      // The cities were filtered for the state chosen before, which they must
+      // not be offered under: they empty, as after a failure.
+      expect([page.categories(), page.statuses(), page.states(), page.cities()].map(ids)).toEqual([[7], [9], [27, 31], []]);
     });
   });
 

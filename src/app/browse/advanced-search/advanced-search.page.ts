@@ -16,11 +16,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, pick, displayText } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
+import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -52,8 +53,16 @@ const LARGE_PAGE = { params: { per_page: 100 } };
  * for the same full list and the filter is applied on arrival with the value
  * of the LATEST change, so whichever answer arrives shows the terms of the
  * current choice. An answer older than one already applied is dropped, so
- * older site data never replaces newer. A failed request changes nothing,
- * nor does an answer that holds no list (an empty body reads as null).
+ * older site data never replaces newer.
+ *
+ * A failed request (or an answer that holds no list, as an empty body reads
+ * as null) changes nothing, unless the list `emptiesOnFailure`: then, when
+ * the latest request fails and what the list shows was filtered for an
+ * earlier choice, the list empties. The cities of the state chosen before
+ * must not be offered under the state chosen now: one of them chosen there
+ * would ask for a city of another state, and find nothing. Each time the
+ * list changes, `shown` hears of it, so that the form can drop a choice the
+ * list no longer offers.
  */
 class CascadeList {
   private readonly terms = signal<Term[]>([]);
@@ -61,24 +70,45 @@ class CascadeList {
   private sent = 0;
   private applied = 0;
   private wanted: unknown = ALL;
+  /** The choice the terms shown were filtered for. */
+  private shownFor: unknown = ALL;
 
-  constructor(private readonly metaField: string) {}
+  constructor(
+    private readonly metaField: string,
+    private readonly shown: (offered: Term[]) => void,
+    private readonly emptiesOnFailure = false,
+  ) {}
 
   follow(value: unknown, answer: Observable<Term[]>): void {
     const ticket = ++this.sent;
     this.wanted = value;
+    const failed = () => {
+      if (this.emptiesOnFailure && ticket === this.sent && this.shownFor !== this.wanted) {
+        this.show([]);
+      }
+    };
     answer.subscribe({
       next: (terms) => {
-        if (!Array.isArray(terms) || ticket < this.applied) {
+        if (!Array.isArray(terms)) {
+          failed();
+          return;
+        }
+        if (ticket < this.applied) {
           return;
         }
         this.applied = ticket;
         // Compared as they are: the text "12" is not the number 12, and a
         // term without meta matches no value, not even "All".
-        this.terms.set(terms.filter((term) => pick(term, 'meta', this.metaField) === this.wanted));
+        this.show(terms.filter((term) => pick(term, 'meta', this.metaField) === this.wanted));
       },
-      error: () => undefined,
+      error: failed,
     });
+  }
+
+  private show(terms: Term[]): void {
+    this.shownFor = this.wanted;
+    this.terms.set(terms);
+    this.shown(terms);
   }
 }
 
@@ -116,8 +146,8 @@ export class AdvancedSearchPage {
   private readonly apiCity = inject(PropertyCityApi);
   private readonly navController = inject(NavController);
 
-  private readonly stateList = new CascadeList('property_state_country');
-  private readonly cityList = new CascadeList('property_city_state');
+  private readonly stateList = new CascadeList('property_state_country', (offered) => this.keepOffered('pstate', offered));
+  private readonly cityList = new CascadeList('property_city_state', (offered) => this.keepOffered('pcity', offered), true);
 
   readonly categories: WritableSignal<Term[]> = signal([]);
   readonly statuses: WritableSignal<Term[]> = signal([]);
@@ -125,10 +155,16 @@ export class AdvancedSearchPage {
   readonly cities = this.cityList.items;
   readonly model = signal<SearchModel>({ ptype: ALL, pstatus: ALL, pcountry: ALL, pstate: ALL, pcity: ALL });
 
+  // Each list is asked for again when the network comes back while it has
+  // never been filled.
+  private readonly fetchCategories = fetchAgainWhenBackOnline(() => this.refill(this.apiType.getAllPages<Term>(), this.categories));
+  private readonly fetchStatuses = fetchAgainWhenBackOnline(() => this.refill(this.apiStatus.getAllPages<Term>(), this.statuses));
+
   ionViewWillEnter(): void {
-    // Two independent requests; the choices made before stay as they are.
-    this.refill(this.apiType.getList<Term[]>(), this.categories);
-    this.refill(this.apiStatus.getList<Term[]>(), this.statuses);
+    // Two independent requests (each with the site's following pages, if
+    // any); the choices made before stay as they are.
+    this.fetchCategories();
+    this.fetchStatuses();
   }
 
   /** A control's new value goes into the model first, then its row's change step runs. */
@@ -145,13 +181,13 @@ export class AdvancedSearchPage {
   onCountryChange(event: SelectChange): void {
     // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('change e', event);
-    this.stateList.follow(event?.detail?.value, this.apiState.getList<Term[]>(LARGE_PAGE));
+    this.stateList.follow(event?.detail?.value, this.apiState.getAllPages<Term>(LARGE_PAGE));
   }
 
   onStateChange(event: SelectChange): void {
     // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('change e', event);
-    this.cityList.follow(event?.detail?.value, this.apiCity.getList<Term[]>(LARGE_PAGE));
+    this.cityList.follow(event?.detail?.value, this.apiCity.getAllPages<Term>(LARGE_PAGE));
   }
 
   doSearch(): void {
@@ -170,16 +206,30 @@ export class AdvancedSearchPage {
     return decodeEntities(displayText(term['name']));
   }
 
-  private refill(answer: Observable<Term[]>, list: WritableSignal<Term[]>): void {
-    answer.subscribe({
-      // A failure, or an answer that holds no list, keeps what the list had;
-      // the next entry asks again.
-      next: (terms) => {
-        if (Array.isArray(terms)) {
-          list.set([...terms]);
+  /** Gives whether the answer filled the list. */
+  private refill(answer: Observable<Term[]>, list: WritableSignal<Term[]>): Observable<boolean> {
+    // A failure, or an answer that holds no list, keeps what the list had;
+    // the next entry asks again.
+    return answer.pipe(
+      map((terms) => {
+        if (!Array.isArray(terms)) {
+          return false;
         }
-      },
-      error: () => undefined,
-    });
+        list.set([...terms]);
+        return true;
+      }),
+    );
+  }
+
+  /**
+   * A state or city the newly loaded list does not offer goes back to "All":
+   * kept, it would narrow the search while its row shows nothing. A choice
+   * still offered stays chosen.
+   */
+  private keepOffered(field: 'pstate' | 'pcity', offered: Term[]): void {
+    const chosen = this.model()[field];
+    if (chosen !== ALL && !offered.some((term) => term['id'] === chosen)) {
+      this.model.update((model) => ({ ...model, [field]: ALL }));
+    }
   }
 }

@@ -7,10 +7,10 @@ import { Term } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
 import { CategoryListPage } from './category-list.page';
 
-/** A category service whose answers the test sends, one per request. */
+/** A category service whose answers (whole lists, every page read) the test sends, one per request. */
 class FakeTypeApi {
   readonly requests: { options: unknown; answer: Subject<Term[]> }[] = [];
-  getList(...args: unknown[]) {
+  getAllPages(...args: unknown[]) {
     const answer = new Subject<Term[]>();
     this.requests.push({ options: args[0], answer });
     return answer.asObservable();
@@ -141,6 +141,41 @@ describe('CategoryListPage', () => {
       fixture.detectChanges();
       expect(el.querySelector('.no-data')).not.toBeNull();
       expect(el.querySelectorAll('.category-cell')).toHaveLength(0);
+    });
+  });
+
+  describe('when the network comes back', () => {
+    /** What Ionic does when the screen comes to the top: the page's event, then its hook. */
+    const enter = (made: ReturnType<typeof create>) => {
+      made.el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      made.page.ionViewWillEnter();
+    };
+    const online = () => window.dispatchEvent(new Event('online'));
+
+    it('a grid whose first fetch failed asks once more and shows the answer', () => {
+      const made = create();
+      enter(made);
+      api.fail();
+      online();
+      expect(api.requests.map((r) => r.options)).toEqual([undefined, undefined]);
+      api.answer(SITE_TERMS);
+      made.fixture.detectChanges();
+      expect(made.el.querySelectorAll('.category-cell')).toHaveLength(SITE_TERMS.length);
+      expect(made.el.querySelector('.no-data')).toBeNull();
+      online();
+      expect(api.requests).toHaveLength(2);
+    });
+
+    it('a grid that has had its list, or is not on top, does not ask', () => {
+      const shown = create();
+      enter(shown);
+      api.answer(SITE_TERMS);
+      const below = create();
+      enter(below);
+      api.fail();
+      below.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      online();
+      expect(api.requests).toHaveLength(2);
     });
   });
 

@@ -13,10 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, map } from 'rxjs';
 import { PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, displayText } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
+import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -29,7 +31,8 @@ export interface SearchbarChange {
 /**
  * The site's property categories as a grid of tiles, two to a line, with a
  * search bar that narrows the grid by name. The list is fetched again each
- * time the screen comes to the top.
+ * time the screen comes to the top, every page of it, and once more when the
+ * network comes back while the grid has never had its list.
  */
 @Component({
   selector: 'app-category-list',
@@ -62,22 +65,10 @@ export class CategoryListPage {
   /** The terms the grid shows. */
   readonly matches = signal<Term[]>([]);
 
+  private readonly fetch = fetchAgainWhenBackOnline(() => this.fetchCategories());
+
   ionViewWillEnter(): void {
-    this.apiType.getList<Term[]>().subscribe({
-      next: (answer) => {
-        // An answer that holds no list (an empty body reads as null) is
-        // taken as a failure: the grid keeps what it had.
-        if (!Array.isArray(answer)) {
-          return;
-        }
-        const terms = [...answer];
-        this.categories.set(terms);
-        // A new answer shows every term, whatever the search bar still holds.
-        this.matches.set(terms);
-      },
-      // Nothing is shown on failure: the grid keeps what it had.
-      error: () => undefined,
-    });
+    this.fetch();
   }
 
   toggleSearch(): void {
@@ -91,6 +82,28 @@ export class CategoryListPage {
     // Compared with the name as the tile shows it ("Sea & Sun", not
     // "Sea &amp; Sun"), case and accents exactly as typed.
     this.matches.set(this.categories().filter((term) => this.nameOf(term).includes(text)));
+  }
+
+  /**
+   * The first request is the site's default page of terms, as always; the
+   * following pages come after it, and the grid takes the whole list at once.
+   * Nothing is shown on failure: the grid keeps what it had.
+   */
+  private fetchCategories(): Observable<boolean> {
+    return this.apiType.getAllPages<Term>().pipe(
+      map((answer) => {
+        // An answer that holds no list (an empty body reads as null) is
+        // taken as a failure: the grid keeps what it had.
+        if (!Array.isArray(answer)) {
+          return false;
+        }
+        const terms = [...answer];
+        this.categories.set(terms);
+        // A new answer shows every term, whatever the search bar still holds.
+        this.matches.set(terms);
+        return true;
+      }),
+    );
   }
 
   nameOf(term: Term): string {

@@ -68,6 +68,7 @@ const fakeBridge = {
     // jsdom cannot navigate; what the bridge does with the tap is its own test's.
     event.preventDefault();
   },
+  onResume: () => () => undefined,
 };
 
 const EN = {
@@ -276,6 +277,23 @@ describe('PropertyDetailsPage', () => {
       expect(el('.features-card')).toBeNull();
       page.share();
       expect(shared).toEqual([]);
+    });
+
+    it('asks once more, under the overlay, when the network comes back while on top after a failure', async () => {
+      await open('42');
+      const host = fixture.nativeElement as HTMLElement;
+      host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      propertyAnswers[0].error(new Error('offline'));
+      window.dispatchEvent(new Event('online'));
+      expect(log).toEqual(['show', 'property 42', 'hide', 'show', 'property 42']);
+      expect(propertyCalls[1]).toEqual([42, { params: { _embed: true } }]);
+      propertyAnswers[1].next(villa({}, { real_estate_property_images: '5' }));
+      propertyAnswers[1].complete();
+      await fixture.whenStable();
+      expect(log).toEqual(['show', 'property 42', 'hide', 'show', 'property 42', 'media 5', 'hide']);
+      expect(el('ion-title')!.textContent).toBe('Villa Azure – Pool & Garden');
+      window.dispatchEvent(new Event('online'));
+      expect(propertyCalls).toHaveLength(2);
     });
 
     it.each([

@@ -21,6 +21,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, map, tap } from 'rxjs';
 
 import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
@@ -34,6 +35,7 @@ import {
 import { readWholeNumber } from '../route-number';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { registerAppIcons } from '../../shell/app/icons';
+import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -44,7 +46,8 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
 /**
  * One property in full: gallery, location, views and date, key figures,
  * description, overview and features, with share, SMS and WhatsApp below.
- * The record is asked for once, when the screen is made.
+ * The record is asked for once, when the screen is made, and once more each
+ * time the network comes back while that has failed and the screen is on top.
  */
 @Component({
   selector: 'app-property-details',
@@ -90,24 +93,18 @@ export class PropertyDetailsPage implements OnInit {
   readonly smsLink = `sms:${this.settings.WHATSAPP}`;
   readonly whatsappLink = `whatsapp://send?phone=${this.settings.WHATSAPP}`;
 
+  private readonly fetch = fetchAgainWhenBackOnline(() => this.fetchProperty(this.propId()!));
+
   ngOnInit(): void {
-    this.overlay.showLoader();
-    const id = this.propId();
-    if (id === null) {
+    if (this.propId() === null) {
       // No number in the address: no property can match, so this ends as a
       // failed request would, without asking the site for a made-up path.
+      this.overlay.showLoader();
       this.load.set('failed');
       this.overlay.hideLoader();
       return;
     }
-    this.propertiesApi.get<Property>(id, { params: { _embed: true } }).subscribe({
-      next: (record) => this.show(record),
-      // A failure leaves the screen empty; the overlay goes all the same.
-      error: () => {
-        this.load.set('failed');
-        this.overlay.hideLoader();
-      },
-    });
+    this.fetch();
   }
 
   /** Hands the title and the property's page to the phone's share sheet. */
@@ -122,6 +119,24 @@ export class PropertyDetailsPage implements OnInit {
   /** A click in the description: its links are the site's, and never navigate the app. */
   followLink(event: MouseEvent): void {
     this.bridge.followSiteLink(event);
+  }
+
+  /** One try at the record, under the loading overlay; gives whether the record came. */
+  private fetchProperty(id: number): Observable<boolean> {
+    this.overlay.showLoader();
+    this.load.set('loading');
+    return this.propertiesApi.get<Property>(id, { params: { _embed: true } }).pipe(
+      tap({
+        next: (record) => this.show(record),
+        // A failure leaves the screen empty; the overlay goes all the same.
+        error: () => {
+          this.load.set('failed');
+          this.overlay.hideLoader();
+        },
+      }),
+      // An empty body (null) brought no record: the next return tries again.
+      map((record) => typeof record === 'object' && record !== null),
+    );
   }
 
   /** The record is in: show it, ask for its images, and let the overlay go without waiting for them. */

@@ -101,6 +101,41 @@ describe('PhoneBridge', () => {
     });
   });
 
+  describe('resume', () => {
+    it.each(['android', 'ios'] as const)('on a phone (%s) comes from the App plugin, until listening stops', async (where) => {
+      const bridge = bridgeOn(where);
+      const remove = vi.fn(async () => undefined);
+      phone.App.addListener.mockResolvedValueOnce({ remove });
+      const resumed = vi.fn();
+      const stop = bridge.onResume(resumed);
+      expect(phone.App.addListener).toHaveBeenCalledExactlyOnceWith('resume', expect.any(Function));
+      const pluginListener = (phone.App.addListener.mock.calls[0] as unknown[])[1] as () => void;
+      pluginListener();
+      expect(resumed).toHaveBeenCalledTimes(1);
+      expect(info).toHaveBeenCalledWith('bridge: resume');
+      stop();
+      await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+    });
+
+    it('in a browser is the page shown again, not hidden, and touches no plugin', () => {
+      const bridge = bridgeOn('web');
+      const resumed = vi.fn();
+      let visibility: DocumentVisibilityState = 'hidden';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      const stop = bridge.onResume(resumed);
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(resumed).not.toHaveBeenCalled();
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(resumed).toHaveBeenCalledTimes(1);
+      expect(info).toHaveBeenCalledWith('bridge: resume');
+      stop();
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(resumed).toHaveBeenCalledTimes(1);
+      expect(phone.App.addListener).not.toHaveBeenCalled();
+    });
+  });
+
   describe('system links', () => {
     const links = ['tel:+962790000000', 'sms:+962790000000', 'mailto:info@site.example', 'whatsapp://send?phone=+962790000000'];
     let hosts: HTMLElement[] = [];

@@ -145,6 +145,30 @@ export class PhoneBridge {
     }
   }
 
+  /**
+   * Calls `listener` each time the app comes back to the foreground: on a
+   * phone the App plugin's `resume`; in a browser the page being shown
+   * again (its tab brought back), the nearest thing a page has. Each time
+   * is logged. Gives the function that stops listening.
+   */
+  onResume(listener: () => void): () => void {
+    const resumed = () => {
+      console.info('bridge: resume');
+      listener();
+    };
+    if (this.native) {
+      const handle = this.plugins.App.addListener('resume', resumed);
+      return () => void handle.then((listening) => listening.remove());
+    }
+    const shown = () => {
+      if (this.document.visibilityState === 'visible') {
+        resumed();
+      }
+    };
+    this.document.addEventListener('visibilitychange', shown);
+    return () => this.document.removeEventListener('visibilitychange', shown);
+  }
+
   /** Opens the share sheet; in a browser the Web Share API when it has one. */
   async share(request: ShareRequest): Promise<void> {
     console.info('bridge: share', JSON.stringify(request));
