@@ -85,7 +85,18 @@ afterEach(() => {
 /** What a plain-text binding of the title must show. */
 const titleText = (record: unknown) => decodeEntities(displayText(pick(record, 'title', 'rendered')));
 
-const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'ping']);
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'xlink:href',
+  'data',
+  'poster',
+  'background',
+  'ping',
+]);
 
 /** Nothing in the subtree can run code or load a frame, whatever the markup was. */
 function expectInert(root: Element): void {
@@ -96,7 +107,12 @@ function expectInert(root: Element): void {
       expect(attr.name).not.toBe('srcdoc');
       // Addresses can run a javascript: URL; text attributes (alt, aria-label) only show it.
       if (URL_ATTRIBUTES.has(attr.name)) {
-        expect(attr.value.replace(/[\s\0]/g, '').toLowerCase().startsWith('javascript:')).toBe(false);
+        expect(
+          attr.value
+            .replace(/[\s\0]/g, '')
+            .toLowerCase()
+            .startsWith('javascript:'),
+        ).toBe(false);
       }
     }
   }
@@ -189,7 +205,7 @@ describe('property details with arbitrary records', () => {
           },
         },
         { provide: LoadingOverlay, useValue: { show: () => ({ hide: () => undefined, close: () => undefined }) } },
-        { provide: PhoneBridge, useValue: { share: async () => undefined } },
+        { provide: PhoneBridge, useValue: { share: async () => undefined, onResume: () => () => undefined } },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -198,7 +214,11 @@ describe('property details with arbitrary records', () => {
   });
 
   /** Answers the screen's request with the record and then each media request in turn. */
-  async function answer(fixture: ComponentFixture<PropertyDetailsPage>, record: unknown, media: unknown[]): Promise<void> {
+  async function answer(
+    fixture: ComponentFixture<PropertyDetailsPage>,
+    record: unknown,
+    media: unknown[],
+  ): Promise<void> {
     mediaAnswers = [];
     mediaIds = [];
     await fixture.whenStable();
