@@ -7,7 +7,9 @@ async function appFile(page: Page, name: string): Promise<string> {
 
 /** The chunks a chunk imports statically, in the order it names them. */
 async function staticImports(page: Page, name: string): Promise<string[]> {
-  return [...(await appFile(page, name)).matchAll(/(?:\bfrom|\bimport)\s*["']\.\/(chunk-[A-Z0-9]+\.js)["']/g)].map((m) => m[1]);
+  return [...(await appFile(page, name)).matchAll(/(?:\bfrom|\bimport)\s*["']\.\/(chunk-[A-Z0-9]+\.js)["']/g)].map(
+    (m) => m[1],
+  );
 }
 
 /** `names` and every chunk they import statically, directly or not, each once. */
@@ -30,7 +32,9 @@ async function withStaticImports(page: Page, names: readonly string[]): Promise<
 
 /** The chunks a chunk loads with `import()`, each once. */
 async function lazyImports(page: Page, name: string): Promise<string[]> {
-  const names = [...(await appFile(page, name)).matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map((m) => m[1]);
+  const names = [...(await appFile(page, name)).matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map(
+    (m) => m[1],
+  );
   return [...new Set(names)];
 }
 

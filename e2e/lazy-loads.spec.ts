@@ -59,7 +59,10 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
     allowConsoleErrors.value = true;
   });
 
-  test('the side menu first opened with the host down draws its entries at the next opening', async ({ page, consoleLog }) => {
+  test('the side menu first opened with the host down draws its entries at the next opening', async ({
+    page,
+    consoleLog,
+  }) => {
     // About shows no icon, so nothing has loaded the menu's entries and icons yet.
     const outage = await ScriptOutage.start(page, [await startUpLazyChunk(page, 'registerAppIcons')]);
     await page.goto('/about');
@@ -74,12 +77,19 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
     await expect(menuItems(page)).toHaveText(['Home', 'Categories', 'Advanced Search', 'About', 'Contact']);
     // Their icons registered with them: each draws its picture.
     await expect
-      .poll(() => menuItems(page).locator('ion-icon').evaluateAll((icons) => icons.map((i) => !!i.shadowRoot?.querySelector('svg'))))
+      .poll(() =>
+        menuItems(page)
+          .locator('ion-icon')
+          .evaluateAll((icons) => icons.map((i) => !!i.shadowRoot?.querySelector('svg'))),
+      )
       .toEqual([true, true, true, true, true]);
     expectQuiet(consoleLog);
   });
 
-  test('a menu entry whose screen failed to load leaves the screen shown, and the next tap opens it', async ({ page, consoleLog }) => {
+  test('a menu entry whose screen failed to load leaves the screen shown, and the next tap opens it', async ({
+    page,
+    consoleLog,
+  }) => {
     const contact = await routeChunk(page, 'app-contact');
     const outage = await ScriptOutage.start(page, [contact]);
     await page.goto('/home');
@@ -98,7 +108,10 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
     expectQuiet(consoleLog);
   });
 
-  test('a card whose details screen failed to load keeps the feed, and the next tap opens the details', async ({ page, consoleLog }) => {
+  test('a card whose details screen failed to load keeps the feed, and the next tap opens the details', async ({
+    page,
+    consoleLog,
+  }) => {
     const details = await routeChunk(page, 'app-property-details');
     const outage = await ScriptOutage.start(page, [details]);
     await page.goto('/home');
@@ -154,7 +167,10 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
     expectQuiet(consoleLog);
   });
 
-  test('screens fetched ahead while the host was down are fetched ahead again after the next navigation', async ({ page, consoleLog }) => {
+  test('screens fetched ahead while the host was down are fetched ahead again after the next navigation', async ({
+    page,
+    consoleLog,
+  }) => {
     const details = await routeChunk(page, 'app-property-details');
     const outage = await ScriptOutage.start(page, [details]);
     await page.goto('/home');

@@ -1,7 +1,14 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, UrlSerializer, provideRouter, withComponentInputBinding, withPreloading, withRouterConfig } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  UrlSerializer,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -25,7 +32,12 @@ export const appConfig: ApplicationConfig = {
     { provide: UrlSerializer, useClass: LenientUrlSerializer },
     { provide: Location, useClass: EmptySegmentLocation },
     // Route values reach the screens as their inputs (a screen's `input()` named like the value).
-    provideRouter(routes, withPreloading(PreloadWhenIdle), withComponentInputBinding(), withRouterConfig(ROUTER_OPTIONS)),
+    provideRouter(
+      routes,
+      withPreloading(PreloadWhenIdle),
+      withComponentInputBinding(),
+      withRouterConfig(ROUTER_OPTIONS),
+    ),
     provideTranslateService(),
     provideTranslateHttpLoader({ prefix: './assets/langs/', suffix: '.json' }),
     // The loader: the build's REST root under the WordPress namespace.

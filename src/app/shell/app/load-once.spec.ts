@@ -14,10 +14,11 @@ function scriptedLoad(outcomes: ('ok' | 'fail')[]) {
 }
 
 /** What one call gave: the value, or the failure's message. */
-const settle = (p: Promise<string>) => p.then(
-  (value) => value,
-  (err: Error) => `failed: ${err.message}`,
-);
+const settle = (p: Promise<string>) =>
+  p.then(
+    (value) => value,
+    (err: Error) => `failed: ${err.message}`,
+  );
 
 describe('loadOnce', () => {
   it.each([
