@@ -1,4 +1,5 @@
 import { activePage, expect, listPage, pressBack, test } from './fixtures';
+import { unitChunks } from './chunks';
 import { swipeFromEdge } from './gestures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -25,30 +26,6 @@ async function homeReady(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The chunks of a screen's lazily loaded unit: its route's chunk, found by the screen's selector, and all it imports statically. */
-async function unitChunks(page: Page, selector: string): Promise<string[]> {
-  const text = async (name: string) => (await page.request.get('/' + name)).text();
-  const main = /src="(main-[A-Z0-9]+\.js)"/.exec(await text('index.html'))![1];
-  const routes = [...(await text(main)).matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map((m) => m[1]);
-  const found: string[] = [];
-  const visit = async (name: string) => {
-    if (found.includes(name)) {
-      return;
-    }
-    found.push(name);
-    for (const m of (await text(name)).matchAll(/(?:\bfrom|\bimport)\s*["']\.\/(chunk-[A-Z0-9]+\.js)["']/g)) {
-      await visit(m[1]);
-    }
-  };
-  for (const name of routes) {
-    if ((await text(name)).includes(`"${selector}"`)) {
-      await visit(name);
-      return found;
-    }
-  }
-  throw new Error(`no route chunk has ${selector}`);
 }
 
 async function tapMenu(page: Page, label: string): Promise<void> {

@@ -1,14 +1,21 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, UrlSerializer, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  UrlSerializer,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideApi } from './api';
 import { EmptySegmentLocation, LenientUrlSerializer } from './shell/routing/lenient-url-serializer';
 import { provideIonic } from './shell/app/ionic-providers';
 import { PreloadWhenIdle } from './shell/routing/preload-when-idle';
-import { routes } from './shell/routing/app.routes';
+import { ROUTER_OPTIONS, routes } from './shell/routing/app.routes';
 import { TranslationTableLoader } from './language/translation-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -25,7 +32,12 @@ export const appConfig: ApplicationConfig = {
     { provide: UrlSerializer, useClass: LenientUrlSerializer },
     { provide: Location, useClass: EmptySegmentLocation },
     // Route values reach the screens as their inputs (a screen's `input()` named like the value).
-    provideRouter(routes, withPreloading(PreloadWhenIdle), withComponentInputBinding()),
+    provideRouter(
+      routes,
+      withPreloading(PreloadWhenIdle),
+      withComponentInputBinding(),
+      withRouterConfig(ROUTER_OPTIONS),
+    ),
     // The build's own table comes with the start-up scripts; another is read from assets/langs/.
     provideTranslateService({ loader: provideTranslateLoader(TranslationTableLoader) }),
     // The loader: the build's REST root under the WordPress namespace.

@@ -135,6 +135,6 @@ export class HomePage {
         { text: text('CANCEL'), role: 'cancel' },
       ],
     });
-    await alert.present();
+    await alert?.present();
   }
 }

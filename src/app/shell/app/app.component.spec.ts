@@ -21,8 +21,14 @@ interface AlertButton {
 class FakeAlerts {
   readonly built: { header?: string; message?: string; buttons: AlertButton[] }[] = [];
   private dismiss: (() => void)[] = [];
+  /** How many of the next alerts cannot be made (Ionic's alert chunk not fetched). */
+  unavailable = 0;
 
   async create(options: { header?: string; message?: string; buttons: AlertButton[] }) {
+    if (this.unavailable > 0) {
+      this.unavailable--;
+      return undefined;
+    }
     this.built.push(options);
     let resolveDismiss!: () => void;
     const dismissed = new Promise<void>((r) => (resolveDismiss = r));
@@ -163,6 +169,15 @@ describe('AppComponent', () => {
   it('does not stack a second confirmation while one is open', async () => {
     create();
     await press();
+    await press();
+    expect(alerts.built).toHaveLength(1);
+  });
+
+  it('asks again at the next press when the confirmation could not be made', async () => {
+    create();
+    alerts.unavailable = 1;
+    await press();
+    expect(alerts.built).toHaveLength(0);
     await press();
     expect(alerts.built).toHaveLength(1);
   });

@@ -21,6 +21,7 @@ import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
 import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
 import { AlertDialogs } from './alerts';
+import { loadOnce } from './load-once';
 
 /** Above the toolkit's own handlers (overlays 100, menu 99, outlet 0). */
 const BACK_BUTTON_PRIORITY = 101;
@@ -60,10 +61,11 @@ export class AppComponent implements OnInit, AfterViewInit {
    * The menu's entries are drawn when the menu is first shown: as it starts
    * to open, or at once where it stands beside the screens. Drawing them
    * with the app would hold the first screen up by as long, for a menu that
-   * a phone keeps out of sight. Their icons come with them.
+   * a phone keeps out of sight. Their icons come with them, in a chunk of
+   * their own.
    */
   readonly menuDrawn = signal(false);
-  private menuIcons?: Promise<void>;
+  private readonly loadMenuIcons = loadOnce(() => import('./icons'));
   readonly appPages: readonly MenuEntry[] = MENU_ENTRIES;
   backButtonSubscription?: Subscription;
   private exitAlert?: HTMLIonAlertElement;
@@ -73,10 +75,15 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   drawMenu(): void {
-    this.menuIcons ??= import('./icons').then((icons) => {
-      icons.registerAppIcons();
-      this.menuDrawn.set(true);
-    });
+    this.loadMenuIcons().then(
+      (icons) => {
+        icons.registerAppIcons();
+        this.menuDrawn.set(true);
+      },
+      // The icons' chunk could not be fetched (the app's host out of reach):
+      // the menu stays empty this time, and the next opening tries again.
+      () => undefined,
+    );
   }
 
   initializeApp(): void {
@@ -139,6 +146,9 @@ export class AppComponent implements OnInit, AfterViewInit {
         },
       ],
     });
+    if (!alert) {
+      return;
+    }
     this.exitAlert = alert;
     void alert.onDidDismiss().then(() => {
       this.exitAlert = undefined;

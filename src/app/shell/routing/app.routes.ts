@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { RouterConfigOptions, Routes } from '@angular/router';
 
 /**
  * Every navigable path of the app. Entries are tried in order and match the
@@ -6,6 +6,11 @@ import { Routes } from '@angular/router';
  * screen in place. Each screen is its own lazily loaded unit; the category
  * listings and the search results share the listings unit, which the bundler
  * splits into a chunk of its own that both load.
+ *
+ * When a unit's chunk cannot be fetched (the app's host out of reach), the
+ * navigation fails and the screen shown stays. The router keeps a unit once
+ * it has loaded, never a failed load, so the next navigation to the route
+ * fetches the chunk again (see failed-screen-load.spec.ts).
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -59,3 +64,11 @@ export const routes: Routes = [
     loadComponent: () => import('../../info/about/about.page').then((m) => m.AboutPage),
   },
 ];
+
+export const ROUTER_OPTIONS: RouterConfigOptions = {
+  // A navigation that fails (a path of no route, a screen whose chunk could
+  // not be fetched) ends as not done rather than as an error: the screen
+  // shown stays, and the menu entry, card or button that asked for it
+  // has nothing to report.
+  resolveNavigationPromiseOnError: true,
+};

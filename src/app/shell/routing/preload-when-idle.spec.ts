@@ -1,4 +1,4 @@
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { PRELOAD_DELAY_MS, PreloadWhenIdle } from './preload-when-idle';
 
 describe('PreloadWhenIdle', () => {
@@ -22,5 +22,18 @@ describe('PreloadWhenIdle', () => {
     new PreloadWhenIdle().preload({}, load).subscribe().unsubscribe();
     vi.runAllTimers();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('ends quietly when the unit cannot be fetched, so that the router goes on fetching the others', () => {
+    const load = vi.fn(() => throwError(() => new TypeError('Failed to fetch dynamically imported module')));
+    const seen: string[] = [];
+    new PreloadWhenIdle().preload({}, load).subscribe({
+      next: () => seen.push('unit'),
+      error: () => seen.push('error'),
+      complete: () => seen.push('complete'),
+    });
+    vi.runAllTimers();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['complete']);
   });
 });

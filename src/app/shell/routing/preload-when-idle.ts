@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, catchError, switchMap, timer } from 'rxjs';
 
 /** How long after a navigation the other screen units may start loading. */
 export const PRELOAD_DELAY_MS = 2000;
@@ -11,13 +11,18 @@ export const PRELOAD_DELAY_MS = 2000;
  * unit per idle moment. Loading them all at once right after the first
  * navigation put their download and evaluation in the way of the home feed's
  * first request and its cards.
+ *
+ * A unit that cannot be fetched (the app's host out of reach) is left alone:
+ * the router forgets the failed load, and its next round, after the next
+ * navigation, tries again. Let through, the failure would end the router's
+ * fetching ahead for the rest of the run.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return timer(PRELOAD_DELAY_MS).pipe(
       switchMap(() => idle()),
-      switchMap(() => load()),
+      switchMap(() => load().pipe(catchError(() => EMPTY))),
     );
   }
 }

@@ -12,9 +12,13 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { MediaApi } from '../../../api';
+import { loadOnce } from '../../../shell/app/load-once';
 import { MediaItem, thumbnailUrl } from '../../records';
 import { startImage } from '../../start-image';
 import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
+
+/** Swiper and the gallery's settings, in a chunk of their own; fetched again by the next gallery if it failed. */
+const loadSwiper = loadOnce(() => import('./swiper-setup'));
 
 /**
  * The details screen's slides: one media request per identifier it is given,
@@ -64,16 +68,20 @@ export class PropertyGalleryComponent {
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
 
   constructor() {
-    // Swiper comes in its own unit, loaded once the screen is drawn; until it
-    // is in, the first slide is shown where Swiper will show it.
+    // Swiper comes in its own chunk, loaded once the screen is drawn; until it
+    // is in, the first slide is shown where Swiper will show it. If the chunk
+    // cannot be fetched, this gallery keeps showing its first slide.
     afterNextRender(() => {
-      void import('./swiper-setup').then(({ GALLERY_PARAMS }) => {
-        const el = this.swiper()?.nativeElement;
-        if (el?.isConnected) {
-          Object.assign(el, GALLERY_PARAMS);
-          el.initialize();
-        }
-      });
+      loadSwiper().then(
+        ({ GALLERY_PARAMS }) => {
+          const el = this.swiper()?.nativeElement;
+          if (el?.isConnected) {
+            Object.assign(el, GALLERY_PARAMS);
+            el.initialize();
+          }
+        },
+        () => undefined,
+      );
     });
     // Slides are added while the gallery runs; have it measure them again.
     afterRenderEffect(() => {
