@@ -24,6 +24,7 @@ import {
 } from './fixtures';
 import { pullToRefresh, scrollUntil, swipe, swipeBack } from './gestures';
 import { siteGet } from './site';
+import { AR_BASE } from './urls';
 
 /*
  * How every screen that reads the site behaves when the site fails it: the
@@ -333,10 +334,11 @@ for (const screen of [HOME, RESULTS]) {
 
 test.describe('home feed: refresh and load-more under way together', () => {
   for (const c of [
-    { first: 'refresh', afterFirst: 10, afterBoth: 20, next: 3 },
+    // A page 2 answered after the refresh belongs to the list the refresh replaced: it changes nothing.
+    { first: 'refresh', afterFirst: 10, afterBoth: 10, next: 2 },
     { first: 'load-more', afterFirst: 20, afterBoth: 10, next: 2 },
   ] as const) {
-    test(`answered ${c.first} first: each applies its own steps when it arrives`, async ({
+    test(`answered ${c.first} first: the list is page 1 of the refresh, and the counter goes on from there`, async ({
       page,
       site,
       siteRequests,
@@ -368,10 +370,71 @@ test.describe('home feed: refresh and load-more under way together', () => {
       await expectRefresherIdle(page);
       await expectTriggerIdle(page);
 
-      // The page counter is where the later answer left it.
+      // The page counter is the refresh's.
       await scrollAgainUntilAsked(page, siteRequests, 4);
       expect(pagesAsked(siteRequests)).toEqual([1, 2, 1, c.next]);
     });
+  }
+});
+
+test.describe('home feed: a load-more answered after the list was started again', () => {
+  const labels = {
+    English: { sortBy: 'Sort By', highest: 'Highest Price', ok: 'Ok' },
+    Arabic: { sortBy: 'ترتيب حسب', highest: 'الأعلى سعراً', ok: 'موافق' },
+  };
+  for (const [language, base] of [
+    ['English', ''],
+    ['Arabic', AR_BASE],
+  ] as const) {
+    for (const how of ['pulled down', 'sorted by highest price'] as const) {
+      test(`${language}: page 3 held, list ${how}: the late page 3 changes nothing and the next page is 2 of the new list`, async ({
+        page,
+        site,
+        siteRequests,
+      }) => {
+        const order = how === 'pulled down' ? 'orderby=date&order=desc' : 'orderby=real_estate_property_price_short&order=desc';
+        const newPages = await Promise.all(
+          [1, 2].map(async (n) =>
+            decoded(
+              page,
+              (await siteGet<Rec[]>(`/properties?per_page=10&page=${n}&${order}`)).map((p) => p['title']['rendered']),
+            ),
+          ),
+        );
+        const late = await site.hold(listPage(3));
+        await page.goto(`${base}/home`);
+        await expect(cards(page)).toHaveCount(10);
+        await expect(overlay(page)).toHaveCount(0);
+        await scrollUntil(page, () => listRequests(siteRequests).length, 2);
+        await expect(cards(page)).toHaveCount(20);
+        await scrollUntil(page, () => late.asked, 1);
+        await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
+
+        if (how === 'pulled down') {
+          await scrollToTop(page);
+          await pullToRefresh(page, refresher(page));
+          await expectRefresherIdle(page);
+        } else {
+          const text = labels[language];
+          await activePage(page).getByRole('button', { name: text.sortBy }).click();
+          await page.locator('ion-alert').getByRole('radio', { name: text.highest }).click();
+          await page.locator('ion-alert').getByRole('button', { name: text.ok }).click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        }
+        await expect.poll(() => titles(page)).toEqual(newPages[0]);
+
+        // The old list's page 3 arrives now: its control is completed, and nothing else changes.
+        late.release();
+        await expect.poll(() => late.released).toBe(1);
+        await expectTriggerIdle(page);
+        expect(await titles(page)).toEqual(newPages[0]);
+
+        await scrollUntil(page, () => listRequests(siteRequests).length, 5);
+        await expect(cards(page)).toHaveCount(20);
+        expect(await titles(page)).toEqual([...newPages[0], ...newPages[1]]);
+        expect(listRequests(siteRequests)[4].search).toBe(`?per_page=10&_embed=true&page=2&${order}`);
+      });
+    }
   }
 });
 
