@@ -287,7 +287,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
 
 // The category listings embed the same list as the search results, with too few pages for the last one asked here.
 for (const screen of [HOME, RESULTS]) {
-  test(`${screen.name}: two load-mores answered in reverse order each append their records on arrival`, async ({
+  test(`${screen.name}: two load-mores answered in reverse order each add, on arrival, the listings not shown yet`, async ({
     page,
     site,
     siteRequests,
@@ -322,15 +322,74 @@ for (const screen of [HOME, RESULTS]) {
     });
     await expect(cards(page)).toHaveCount(13);
     releaseFirst();
-    await expect(cards(page)).toHaveCount(23);
-    expect(await titles(page)).toEqual([...pageOne, ...page2Titles.slice(0, 3), ...page2Titles]);
+    // The whole page 2 comes second: only its seven listings not shown yet are added.
+    await expect(cards(page)).toHaveCount(20);
+    expect(await titles(page)).toEqual([...pageOne, ...page2Titles]);
     // Both asked for the page after the counter as it stood; each answer moved it on by one.
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 2]);
     await scrollUntil(page, () => listRequests(siteRequests).length, 4);
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 2, 4]);
-    await expect(cards(page)).toHaveCount(33);
+    await expect(cards(page)).toHaveCount(30);
   });
 }
+
+test.describe('listings the site gives twice', () => {
+  for (const screen of [HOME, CATEGORY]) {
+    test(`${screen.name}: pages shifted by five new listings: each listing shown once, in the order it first came`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      // Five listings published while page 1 is read: page 2 now begins with the last five of page 1.
+      const [first, shifted, third] = await Promise.all(
+        ['page=1', 'offset=5', 'page=3'].map((at) => siteGet<Rec[]>(`/properties?per_page=10&${at}${screen.query()}`)),
+      );
+      await site.intercept(listPage(2), async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({ response: answer, json: shifted });
+      });
+      await openList(page, screen);
+      await scrollUntil(page, () => listRequests(siteRequests).length, 2);
+      await expect(cards(page)).toHaveCount(15);
+      await expectTriggerIdle(page);
+      const listed = [...first, ...shifted.slice(5)].map((p) => p['title']['rendered']);
+      expect(await titles(page)).toEqual(await decoded(page, listed));
+
+      // The list goes on from page 3 as usual.
+      await scrollUntil(page, () => listRequests(siteRequests).length, 3);
+      await expect(cards(page)).toHaveCount(15 + third.length);
+      expect(pagesAsked(siteRequests)).toEqual([1, 2, 3]);
+      expect(new Set(await titles(page)).size).toBe(15 + third.length);
+    });
+  }
+
+  test('a site that answers every page with page 1: ten cards, and no request the user did not ask for', async ({
+    page,
+    site,
+    siteRequests,
+  }) => {
+    await site.intercept(
+      (url) => !listPage(1)(url) && url.pathname.endsWith('/properties') && url.searchParams.has('page'),
+      async (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('page', '1');
+        const answer = await route.fetch({ url: url.href });
+        await route.fulfill({ response: answer });
+      },
+    );
+    await openList(page, HOME);
+    const shown = await titles(page);
+    for (const asked of [2, 3, 4]) {
+      await swipeBack(page);
+      await scrollUntil(page, () => listRequests(siteRequests).length, asked);
+      await expectTriggerIdle(page);
+      expect(await titles(page)).toEqual(shown);
+    }
+    // A page that added nothing leaves nothing to look for: the list waits for the user.
+    await page.waitForTimeout(1500);
+    expect(pagesAsked(siteRequests)).toEqual([1, 2, 3, 4]);
+  });
+});
 
 test.describe('home feed: refresh and load-more under way together', () => {
   for (const c of [
