@@ -243,7 +243,7 @@ function logFailure(failure: unknown): void {
  * A listing is told by its `id`, as the address of its details has it; one
  * without an `id` cannot be told from another and is always kept.
  */
-export function newListings(shown: readonly Property[], page: readonly Property[]): Property[] {
+function newListings(shown: readonly Property[], page: readonly Property[]): Property[] {
   const held = new Set<string>();
   for (const property of shown) {
     held.add(listingId(property));
