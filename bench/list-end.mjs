@@ -20,8 +20,9 @@ async function swipe(cdp, distance = 650, from = 720, steps = 6) {
 }
 
 /**
- * Opens `path`, swipes until the list asks for nothing more (its end), then
- * eight more swipes 200 ms apart, then counts what is sent while left alone.
+ * Opens `path`, swipes until the list shows nothing more (its end: each swipe
+ * there may still ask the site once), then eight more swipes 200 ms apart,
+ * then counts what is sent while left alone.
  */
 async function leftAloneAtEnd(browser, appUrl, restRoot, path) {
   const { context, page, cdp } = await phonePage(browser, 1);
@@ -36,12 +37,13 @@ async function leftAloneAtEnd(browser, appUrl, restRoot, path) {
     await page.goto(`${appUrl}${path}`);
     await page.locator("app-property-card").first().waitFor();
     await page.waitForSelector("ion-loading", { state: "detached" });
-    // Swipe on until a whole second of swiping has asked for nothing new.
+    // Swipe on until a whole second of swiping has added no card.
+    const cards = page.locator("app-property-card");
     for (let quiet = 0, before = -1; quiet < 5; ) {
-      before = lists.length;
+      before = await cards.count();
       await swipe(cdp);
       await page.waitForTimeout(200);
-      quiet = lists.length === before ? quiet + 1 : 0;
+      quiet = (await cards.count()) === before ? quiet + 1 : 0;
     }
     for (let i = 0; i < 8; i++) {
       await swipe(cdp);

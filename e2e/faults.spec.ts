@@ -24,6 +24,7 @@ import {
 } from './fixtures';
 import { pullToRefresh, scrollUntil, swipe, swipeBack } from './gestures';
 import { siteGet } from './site';
+import { AR_BASE } from './urls';
 
 /*
  * How every screen that reads the site behaves when the site fails it: the
@@ -287,7 +288,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
 
 // The category listings embed the same list as the search results, with too few pages for the last one asked here.
 for (const screen of [HOME, RESULTS]) {
-  test(`${screen.name}: two load-mores answered in reverse order each append their records on arrival`, async ({
+  test(`${screen.name}: two load-mores answered in reverse order each add, on arrival, the listings not shown yet`, async ({
     page,
     site,
     siteRequests,
@@ -322,22 +323,82 @@ for (const screen of [HOME, RESULTS]) {
     });
     await expect(cards(page)).toHaveCount(13);
     releaseFirst();
-    await expect(cards(page)).toHaveCount(23);
-    expect(await titles(page)).toEqual([...pageOne, ...page2Titles.slice(0, 3), ...page2Titles]);
+    // The whole page 2 comes second: only its seven listings not shown yet are added.
+    await expect(cards(page)).toHaveCount(20);
+    expect(await titles(page)).toEqual([...pageOne, ...page2Titles]);
     // Both asked for the page after the counter as it stood; each answer moved it on by one.
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 2]);
     await scrollUntil(page, () => listRequests(siteRequests).length, 4);
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 2, 4]);
-    await expect(cards(page)).toHaveCount(33);
+    await expect(cards(page)).toHaveCount(30);
   });
 }
 
+test.describe('listings the site gives twice', () => {
+  for (const screen of [HOME, CATEGORY]) {
+    test(`${screen.name}: pages shifted by five new listings: each listing shown once, in the order it first came`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      // Five listings published while page 1 is read: page 2 now begins with the last five of page 1.
+      const [first, shifted, third] = await Promise.all(
+        ['page=1', 'offset=5', 'page=3'].map((at) => siteGet<Rec[]>(`/properties?per_page=10&${at}${screen.query()}`)),
+      );
+      await site.intercept(listPage(2), async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({ response: answer, json: shifted });
+      });
+      await openList(page, screen);
+      await scrollUntil(page, () => listRequests(siteRequests).length, 2);
+      await expect(cards(page)).toHaveCount(15);
+      await expectTriggerIdle(page);
+      const listed = [...first, ...shifted.slice(5)].map((p) => p['title']['rendered']);
+      expect(await titles(page)).toEqual(await decoded(page, listed));
+
+      // The list goes on from page 3 as usual.
+      await scrollUntil(page, () => listRequests(siteRequests).length, 3);
+      await expect(cards(page)).toHaveCount(15 + third.length);
+      expect(pagesAsked(siteRequests)).toEqual([1, 2, 3]);
+      expect(new Set(await titles(page)).size).toBe(15 + third.length);
+    });
+  }
+
+  test('a site that answers every page with page 1: ten cards, and no request the user did not ask for', async ({
+    page,
+    site,
+    siteRequests,
+  }) => {
+    await site.intercept(
+      (url) => !listPage(1)(url) && url.pathname.endsWith('/properties') && url.searchParams.has('page'),
+      async (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('page', '1');
+        const answer = await route.fetch({ url: url.href });
+        await route.fulfill({ response: answer });
+      },
+    );
+    await openList(page, HOME);
+    const shown = await titles(page);
+    for (const asked of [2, 3, 4]) {
+      await swipeBack(page);
+      await scrollUntil(page, () => listRequests(siteRequests).length, asked);
+      await expectTriggerIdle(page);
+      expect(await titles(page)).toEqual(shown);
+    }
+    // A page that added nothing leaves nothing to look for: the list waits for the user.
+    await page.waitForTimeout(1500);
+    expect(pagesAsked(siteRequests)).toEqual([1, 2, 3, 4]);
+  });
+});
+
 test.describe('home feed: refresh and load-more under way together', () => {
   for (const c of [
-    { first: 'refresh', afterFirst: 10, afterBoth: 20, next: 3 },
+    // A page 2 answered after the refresh belongs to the list the refresh replaced: it changes nothing.
+    { first: 'refresh', afterFirst: 10, afterBoth: 10, next: 2 },
     { first: 'load-more', afterFirst: 20, afterBoth: 10, next: 2 },
   ] as const) {
-    test(`answered ${c.first} first: each applies its own steps when it arrives`, async ({
+    test(`answered ${c.first} first: the list is page 1 of the refresh, and the counter goes on from there`, async ({
       page,
       site,
       siteRequests,
@@ -369,10 +430,71 @@ test.describe('home feed: refresh and load-more under way together', () => {
       await expectRefresherIdle(page);
       await expectTriggerIdle(page);
 
-      // The page counter is where the later answer left it.
+      // The page counter is the refresh's.
       await scrollAgainUntilAsked(page, siteRequests, 4);
       expect(pagesAsked(siteRequests)).toEqual([1, 2, 1, c.next]);
     });
+  }
+});
+
+test.describe('home feed: a load-more answered after the list was started again', () => {
+  const labels = {
+    English: { sortBy: 'Sort By', highest: 'Highest Price', ok: 'Ok' },
+    Arabic: { sortBy: 'ترتيب حسب', highest: 'الأعلى سعراً', ok: 'موافق' },
+  };
+  for (const [language, base] of [
+    ['English', ''],
+    ['Arabic', AR_BASE],
+  ] as const) {
+    for (const how of ['pulled down', 'sorted by highest price'] as const) {
+      test(`${language}: page 3 held, list ${how}: the late page 3 changes nothing and the next page is 2 of the new list`, async ({
+        page,
+        site,
+        siteRequests,
+      }) => {
+        const order = how === 'pulled down' ? 'orderby=date&order=desc' : 'orderby=real_estate_property_price_short&order=desc';
+        const newPages = await Promise.all(
+          [1, 2].map(async (n) =>
+            decoded(
+              page,
+              (await siteGet<Rec[]>(`/properties?per_page=10&page=${n}&${order}`)).map((p) => p['title']['rendered']),
+            ),
+          ),
+        );
+        const late = await site.hold(listPage(3));
+        await page.goto(`${base}/home`);
+        await expect(cards(page)).toHaveCount(10);
+        await expect(overlay(page)).toHaveCount(0);
+        await scrollUntil(page, () => listRequests(siteRequests).length, 2);
+        await expect(cards(page)).toHaveCount(20);
+        await scrollUntil(page, () => late.asked, 1);
+        await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
+
+        if (how === 'pulled down') {
+          await scrollToTop(page);
+          await pullToRefresh(page, refresher(page));
+          await expectRefresherIdle(page);
+        } else {
+          const text = labels[language];
+          await activePage(page).getByRole('button', { name: text.sortBy }).click();
+          await page.locator('ion-alert').getByRole('radio', { name: text.highest }).click();
+          await page.locator('ion-alert').getByRole('button', { name: text.ok }).click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        }
+        await expect.poll(() => titles(page)).toEqual(newPages[0]);
+
+        // The old list's page 3 arrives now: its control is completed, and nothing else changes.
+        late.release();
+        await expect.poll(() => late.released).toBe(1);
+        await expectTriggerIdle(page);
+        expect(await titles(page)).toEqual(newPages[0]);
+
+        await scrollUntil(page, () => listRequests(siteRequests).length, 5);
+        await expect(cards(page)).toHaveCount(20);
+        expect(await titles(page)).toEqual([...newPages[0], ...newPages[1]]);
+        expect(listRequests(siteRequests)[4].search).toBe(`?per_page=10&_embed=true&page=2&${order}`);
+      });
+    }
   }
 });
 

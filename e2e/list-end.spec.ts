@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API, activePage, expect, test, type ConsoleLog, type SiteRequests } from './fixtures';
-import { swipe, swipes } from './gestures';
+import { drag, restingScrollTop, scrollUntil, swipe, swipes } from './gestures';
 import { siteGet } from './site';
 
 /**
@@ -91,6 +91,16 @@ async function scrollable(page: Page): Promise<boolean> {
     });
 }
 
+/** How far the end of the list is below the visible area, in CSS px: 0 at the very end of the scroll range. */
+async function distanceToEnd(page: Page): Promise<number> {
+  return activePage(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return Math.round(scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+    });
+}
+
 test.describe('the end of a list', () => {
   test.beforeEach(({ allowConsoleErrors }) => {
     // Asking past the last page is answered 400 by the site and logged "ERROR".
@@ -153,6 +163,56 @@ test.describe('the end of a list', () => {
     expect(listRequests(siteRequests)).toHaveLength(1);
     expect(consoleLog.of('error')).toEqual([]);
     await swipeAtTheEnd(page, siteRequests, consoleLog);
+  });
+
+  test('after a failed page, each flick at the very end of the range asks once more, though nothing scrolls', async ({
+    page,
+    consoleLog,
+  }) => {
+    // Every page after the first fails, each answer held at a gate until the test lets it go.
+    const held: (() => void)[] = [];
+    let asked = 0;
+    await page.route(
+      (url) => url.href.startsWith(`${API}/properties?`) && url.searchParams.get('page') !== '1',
+      async (route) => {
+        asked++;
+        await new Promise<void>((resolve) => held.push(resolve));
+        await route.abort('connectionrefused').catch(() => undefined);
+      },
+    );
+    const release = () => held.splice(0).forEach((go) => go());
+    const failures = () => consoleLog.of('error').filter((line) => line.startsWith('ERROR')).length;
+    try {
+      await page.goto('/home');
+      await expect(cards(page)).toHaveCount(10);
+      await scrollUntil(page, () => asked, 1);
+      release();
+      await expect.poll(failures).toBe(1);
+      await atRest(page);
+
+      // The finger brings the list to the very end of its range; whatever that asks fails as well.
+      while ((await distanceToEnd(page)) > 0) {
+        await drag(page);
+        await restingScrollTop(page);
+        release();
+        await atRest(page);
+      }
+      const before = asked;
+      for (let n = 1; n <= 3; n++) {
+        await swipe(page);
+        await expect.poll(() => asked, `requests after flick ${n}`).toBe(before + n);
+        expect(await distanceToEnd(page)).toBe(0);
+        release();
+        await expect.poll(failures).toBe(asked);
+        await atRest(page);
+      }
+      // Nothing more without a finger.
+      await page.waitForTimeout(1500);
+      expect(asked).toBe(before + 3);
+      await expect(cards(page)).toHaveCount(10);
+    } finally {
+      release();
+    }
   });
 
   test('the site unreachable at the end of page 1', async ({ page, siteRequests, consoleLog }) => {

@@ -191,23 +191,82 @@ describe('ListingPager', () => {
   });
 
   describe('fetches under way together', () => {
-    // Page 1 [1, 2] shown; a load-more (page 2 → [3]) and a refresh (page 1 → [9]) both sent.
-    it.each([
-      ['load-more answered first', [1, 2], { ids: [9], page: 1 }],
-      ['refresh answered first', [2, 1], { ids: [9, 3], page: 2 }],
-    ])('%s: each applies its own steps on arrival', (_, order, expected) => {
+    /*
+     * Page 1 [1, 2] shown, then a script: "+name" asks, "name" answers,
+     * "name!" fails. Each fetch has its own answer; a load-more "more2" asked
+     * after the refresh is in belongs to the refreshed list.
+     */
+    const answers: Record<string, number[]> = {
+      more: [3, 4],
+      more2: [11, 12],
+      refresh: [9, 10],
+      sortA: [5, 6],
+      sortB: [7, 8],
+    };
+    it.each<[string, string[], { ids: number[]; page: number; orders: string[]; errors: number }]>([
+      ['load-more answered before the refresh', ['+more', '+refresh', 'more', 'refresh'], { ids: [9, 10], page: 1, orders: [], errors: 0 }],
+      ['refresh answered before the load-more', ['+more', '+refresh', 'refresh', 'more'], { ids: [9, 10], page: 1, orders: [], errors: 0 }],
+      ['load-more asked while the refresh is out', ['+refresh', '+more', 'refresh', 'more'], { ids: [9, 10], page: 1, orders: [], errors: 0 }],
+      ['old load-more failing after the refresh', ['+more', '+refresh', 'refresh', 'more!'], { ids: [9, 10], page: 1, orders: [], errors: 1 }],
+      ['refresh failing: the old list goes on', ['+more', '+refresh', 'refresh!', 'more'], { ids: [1, 2, 3, 4], page: 2, orders: [], errors: 1 }],
+      ['load-mores of old and new list, old answered last', ['+more', '+refresh', 'refresh', '+more2', 'more2', 'more'], { ids: [9, 10, 11, 12], page: 2, orders: [], errors: 0 }],
+      ['load-mores of old and new list, old answered first', ['+more', '+refresh', 'refresh', '+more2', 'more', 'more2'], { ids: [9, 10, 11, 12], page: 2, orders: [], errors: 0 }],
+      ['new order answered before the load-more', ['+more', '+sortA', 'sortA', 'more'], { ids: [5, 6], page: 1, orders: ['sortA'], errors: 0 }],
+      ['two orders, the later answered first', ['+sortA', '+sortB', 'sortB', 'sortA'], { ids: [7, 8], page: 1, orders: ['sortB'], errors: 0 }],
+      ['two orders answered in turn', ['+sortA', '+sortB', 'sortA', 'sortB'], { ids: [7, 8], page: 1, orders: ['sortA', 'sortB'], errors: 0 }],
+      ['refresh in the old order answered after a new order', ['+refresh', '+sortA', 'sortA', 'refresh'], { ids: [5, 6], page: 1, orders: ['sortA'], errors: 0 }],
+    ])('%s', (_, script, expected) => {
       loaded();
-      const more = controlEvent();
-      const refresh = controlEvent();
-      pager.loadMore(more, {});
-      pager.refresh(refresh, {});
-      expect(site.pages()).toEqual([1, 2, 1]);
-      const answers: Record<number, unknown> = { 1: records(3), 2: records(9) };
-      for (const n of order) {
-        site.reply(n, answers[n]);
+      const asked = new Map<string, { n: number; event: ReturnType<typeof controlEvent> }>();
+      const orders: string[] = [];
+      for (const step of script) {
+        const name = step.replace(/^\+|!$/g, '');
+        if (step.startsWith('+')) {
+          const event = controlEvent();
+          asked.set(name, { n: site.requests.length, event });
+          if (name.startsWith('more')) {
+            pager.loadMore(event, {});
+          } else if (name === 'refresh') {
+            pager.refresh(event, {});
+          } else {
+            pager.replace({ orderby: name, order: 'asc' }, () => orders.push(name));
+          }
+        } else if (step.endsWith('!')) {
+          site.fail(asked.get(name)!.n);
+        } else {
+          site.reply(asked.get(name)!.n, records(...answers[name]));
+        }
       }
-      expect({ ids: ids(), page: pager.page() }).toEqual(expected);
-      expect([more.completed(), refresh.completed()]).toEqual([1, 1]);
+      expect({ ids: ids(), page: pager.page(), orders, errors: errors.length }).toEqual(expected);
+      expect(errors.every(([head]) => head === 'ERROR')).toBe(true);
+      // Every control is completed once, whether its answer was applied or dropped.
+      const controls = [...asked].filter(([name]) => !name.startsWith('sort'));
+      expect(controls.map(([name, { event }]) => [name, event.completed()])).toEqual(controls.map(([name]) => [name, 1]));
+    });
+
+    it('a dropped answer says nothing of the end of the list', () => {
+      loaded();
+      pager.loadMore(undefined, {});
+      pager.refresh(undefined, {});
+      site.reply(2, records(9, 10));
+      site.reply(1, records(3));
+      expect(pager.atEnd()).toBe(false);
+      pager.loadMore(undefined, {});
+      pager.refresh(undefined, {});
+      site.reply(4, records(9, 10));
+      site.fail(3);
+      expect(pager.atEnd()).toBe(false);
+      expect(site.pages()).toEqual([1, 2, 1, 2, 1]);
+    });
+
+    it('a first load answered after a refresh is dropped, and still lets the screen hide its overlay', () => {
+      const settled = vi.fn();
+      pager.firstLoad({}, settled);
+      pager.refresh(undefined, {});
+      site.reply(1, records(9, 10));
+      site.reply(0, records(1, 2));
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect([ids(), pager.page()]).toEqual([[9, 10], 1]);
     });
 
     it('two load-mores sent before either answer both ask for the same next page and both count', () => {
@@ -221,6 +280,32 @@ describe('ListingPager', () => {
         ids: [1, 2, 4, 3],
         page: 3,
       });
+    });
+  });
+
+  describe('listings already in the list', () => {
+    const withIds = (...list: unknown[]) => list.map((id) => (id === undefined ? {} : { id }));
+    it.each<[string, () => void, unknown[], boolean]>([
+      ['a page that repeats some of page 1', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(2, 3))), [1, 2, 3], false],
+      ['a page that holds a listing twice', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3, 3))), [1, 2, 3], false],
+      ['a first page that holds a listing twice', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1, 1))), [1], false],
+      ['a refreshed page that holds a listing twice', () => (loaded(), pager.refresh(undefined, {}), site.reply(1, records(5, 5))), [5], false],
+      // The site repeating page 1 for every page: nothing to add, and nothing more to ask by itself.
+      ['a page of listings already shown', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(2, 1))), [1, 2], true],
+      ['the same id as text', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, withIds('2', 3))), [1, 2, 3], false],
+      ['records without an id', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, withIds(undefined, undefined))), [1, 2, undefined, undefined], false],
+    ])('%s: each listing shown once', (_, run, expected, atEnd) => {
+      run();
+      expect(ids().map((id) => (id === undefined ? id : Number(id)))).toEqual(expected);
+      expect(pager.atEnd()).toBe(atEnd);
+    });
+
+    it('a page that added nothing still moves the counter on', () => {
+      loaded();
+      pager.loadMore(undefined, {});
+      site.reply(1, records(1, 2));
+      pager.loadMore(undefined, {});
+      expect([pager.page(), site.pages()]).toEqual([2, [1, 2, 3]]);
     });
   });
 
@@ -286,6 +371,8 @@ describe('ListingPager', () => {
       ['a short page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, records(3))), []],
       ['an empty page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), []],
       ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), []],
+      ['a load-more answered after a refresh', () => (pager.loadMore(undefined, {}), pager.refresh(undefined, {}), site.reply(1, records(9, 10)), site.reply(0, records(3, 4))), ['replaced 0 by 2', 'full page']],
+      ['a full page of listings already shown', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1, 2)), pager.loadMore(undefined, {}), site.reply(1, records(2, 1))), ['replaced 0 by 2', 'full page']],
       ['a failed re-sort', () => (pager.replace({}, () => undefined), site.fail(0)), []],
       ['an answer that holds no list', () => (pager.refresh(undefined, {}), site.reply(0, null)), []],
     ])('%s: %j', (_, run, expected) => {

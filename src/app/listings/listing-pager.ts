@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
 import { APP_SETTINGS } from '../language/app-settings';
 import { complete } from './control-event';
-import { Property, cardFields } from './records';
+import { Property, cardFields, displayText, pick } from './records';
 import { firstImageEarly } from './start-image';
 
 /** The keys a screen adds after `per_page`, `_embed` and `page`, in the order they are to be sent. */
@@ -31,10 +31,16 @@ export interface PagerView {
 interface Fetch {
   page: number;
   extra: ExtraKeys;
-  apply: (records: readonly Property[]) => void;
+  /**
+   * The page is a page 1 that starts the list again (a first load, a refresh,
+   * a new order); otherwise it goes on with the list shown when it was asked.
+   */
+  startsList: boolean;
+  /** Puts the page's records in the list; gives how many of them it added. */
+  apply: (records: readonly Property[]) => number;
   /** A failure leaves the list at its end (a first load or a load-more). */
   failureEnds?: boolean;
-  /** Runs once the answer is in: after `apply`, or with the failure. */
+  /** Runs once the answer is in: after `apply`, or with the failure, or after an answer that came too late. */
   settle: (failure?: unknown) => void;
 }
 
@@ -46,6 +52,15 @@ interface Fetch {
  * nothing waits for anything else, so a refresh and a load-more under way
  * together each do their own steps.
  *
+ * A refresh and a new order start the list again, and once a newer list is
+ * shown an answer asked for an older one no longer fits it: page 3 of the
+ * old list would follow the new page 1, or prices of two orders would mix.
+ * Such an answer changes nothing, not even the counter; its control is still
+ * completed and its failure still logged. A listing the list already holds
+ * (the same `id`) is not added again: the site's pages shift when a listing
+ * is published while the user reads, and listings that tie in the sort
+ * order can come on two pages.
+ *
  * Drawing the records, the trigger below them and the user's scrolling
  * belong to the list on screen (`ListingCardsComponent`), which attaches
  * itself to hear of each answer as it is applied.
@@ -54,11 +69,16 @@ export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
   readonly page = signal(1);
   private readonly end = signal(false);
-  /** The last page received was short, or the last load-more failed. */
+  /** The last page received was short or added no listing, or the last load-more failed. */
   readonly atEnd = this.end.asReadonly();
 
   /** The list on screen, while there is one; answers arriving after it is gone are kept quietly. */
   private view?: PagerView;
+
+  /** How many lists have been started (first loads, refreshes, new orders); each fetch of one is numbered so. */
+  private listsStarted = 0;
+  /** The number of the list shown now: 0 until a first page has come. */
+  private listShown = 0;
 
   constructor(
     private readonly source: PageSource,
@@ -85,6 +105,7 @@ export class ListingPager {
     this.fetch({
       page: this.page(),
       extra,
+      startsList: true,
       apply: (records) => this.setRecords(records),
       // Nothing shown, nothing to load more of: the user's next scroll may still ask.
       failureEnds: true,
@@ -97,6 +118,7 @@ export class ListingPager {
     this.fetch({
       page: 1,
       extra,
+      startsList: true,
       apply: (records) => this.startOver(records),
       settle: (failure) => {
         logFailure(failure);
@@ -112,9 +134,14 @@ export class ListingPager {
     this.fetch({
       page: this.page() + 1,
       extra,
+      startsList: false,
       apply: (records) => {
-        this.posts.update((shown) => [...shown, ...records]);
+        const added = newListings(this.posts(), records);
+        if (added.length > 0) {
+          this.posts.update((shown) => [...shown, ...added]);
+        }
         this.page.update((page) => page + 1);
+        return added.length;
       },
       failureEnds: true,
       settle: (failure) => {
@@ -133,35 +160,44 @@ export class ListingPager {
     this.fetch({
       page: 1,
       extra,
+      startsList: true,
       apply: (records) => {
-        this.startOver(records);
+        const added = this.startOver(records);
         applied();
         this.view?.reordered();
+        return added;
       },
       settle: logFailure,
     });
   }
 
   /** Page 1 has come: it is the whole list now, and the counter starts again from it. */
-  private startOver(records: readonly Property[]): void {
-    this.setRecords(records);
+  private startOver(records: readonly Property[]): number {
+    const added = this.setRecords(records);
     this.page.set(1);
+    return added;
   }
 
-  /** The list becomes `records`. */
-  private setRecords(records: readonly Property[]): void {
+  /** The list becomes `records`, each listing once. */
+  private setRecords(records: readonly Property[]): number {
     const previous = this.posts();
-    this.posts.set(records);
+    const listings = newListings([], records);
+    this.posts.set(listings);
     this.view?.replaced(previous);
+    return listings.length;
   }
 
   /**
    * The one way a page is fetched. An answer that holds no list of records
    * (a 200 with an empty body reads as null) is a failure like any other.
+   * An answer for a list older than the one shown only settles (see above).
    */
-  private fetch({ page, extra, apply, failureEnds = false, settle }: Fetch): void {
+  private fetch({ page, extra, startsList, apply, failureEnds = false, settle }: Fetch): void {
+    const list = startsList ? ++this.listsStarted : this.listShown;
+    // A new list may replace the one shown unless a newer one already has; a further page only fits the list it was asked for.
+    const fits = () => (startsList ? list > this.listShown : list === this.listShown);
     const failed = (failure: unknown) => {
-      if (failureEnds) {
+      if (failureEnds && fits()) {
         this.end.set(true);
       }
       settle(failure);
@@ -172,9 +208,16 @@ export class ListingPager {
           failed(notAList(answer));
           return;
         }
+        if (!fits()) {
+          settle();
+          return;
+        }
+        this.listShown = list;
         // The list keeps of each record only what its card shows.
-        apply(answer.map(cardFields));
-        this.end.set(answer.length < this.perPage());
+        const added = apply(answer.map(cardFields));
+        // A short page is the last; a page of listings already shown leaves the list as it was, and asking
+        // on by itself would ask for ever when the site repeats its pages: either way the user's next scroll asks.
+        this.end.set(answer.length < this.perPage() || added === 0);
         settle();
         if (!this.atEnd()) {
           this.view?.fullPage();
@@ -193,6 +236,31 @@ function logFailure(failure: unknown): void {
   if (failure !== undefined) {
     console.error('ERROR', failure);
   }
+}
+
+/**
+ * The records of `page` that `shown` does not hold yet, each once, in order.
+ * A listing is told by its `id`, as the address of its details has it; one
+ * without an `id` cannot be told from another and is always kept.
+ */
+function newListings(shown: readonly Property[], page: readonly Property[]): Property[] {
+  const held = new Set<string>();
+  for (const property of shown) {
+    held.add(listingId(property));
+  }
+  const added: Property[] = [];
+  for (const property of page) {
+    const id = listingId(property);
+    if (id === '' || !held.has(id)) {
+      held.add(id);
+      added.push(property);
+    }
+  }
+  return added;
+}
+
+function listingId(property: Property): string {
+  return displayText(pick(property, 'id'));
 }
 
 function notAList(answer: unknown): Error {

@@ -9,19 +9,27 @@ import { ListingPager } from '../listing-pager';
 import { FakeSite, controlEvent, records } from '../testing/fake-site';
 import { FIRST_FRAME_CARDS } from './first-frame';
 import { ListingCardsComponent } from './listing-cards.component';
+import { SWIPE_MIN_PX } from './user-scroll';
 
 /** Pages of two records are full pages; one record is a short, last page. */
 const PER_PAGE = 2;
 
-/** What the screen's content area was asked: scroll events its scroller got, scrolls to its top. */
-const content = { scrolls: 0, scrolledToTop: 0 };
+/**
+ * What the screen's content area was asked: scroll events its scroller got,
+ * scrolls to its top. `onScroll`, when set, runs at each scroll event, as
+ * Ionic's trigger measures there.
+ */
+const content: { scrolls: number; scrolledToTop: number; onScroll?: () => void } = { scrolls: 0, scrolledToTop: 0 };
 
 /** The screen's `ion-content`, whose scroller counts the scroll events it gets. */
 @Directive({ selector: '[appCountingContent]' })
 class CountingContent {
   constructor() {
     const scroller = document.createElement('div');
-    scroller.addEventListener('scroll', () => content.scrolls++);
+    scroller.addEventListener('scroll', () => {
+      content.scrolls++;
+      content.onScroll?.();
+    });
     Object.assign(inject(ElementRef).nativeElement, {
       getScrollElement: async () => scroller,
       scrollToTop: async () => void content.scrolledToTop++,
@@ -60,6 +68,7 @@ describe('ListingCardsComponent', () => {
     site = new FakeSite();
     content.scrolls = 0;
     content.scrolledToTop = 0;
+    content.onScroll = undefined;
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -78,7 +87,8 @@ describe('ListingCardsComponent', () => {
 
   const ids = () => pager.posts().map((p) => p['id']);
   const drawn = () => cards.shown().map((p) => p['id']);
-  const contentElement = () => fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+  const contentElement = () =>
+    fixture.nativeElement.querySelector('ion-content') as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
   async function rendered(): Promise<void> {
     TestBed.tick();
@@ -103,6 +113,20 @@ describe('ListingCardsComponent', () => {
 
   /** A finger goes down on the list, as at the start of every swipe. */
   const touch = () => contentElement().dispatchEvent(new Event('touchstart'));
+  /** A touch event on `target` with the fingers on the screen at the heights given. */
+  const touchOn = (target: HTMLElement, type: string, ...ys: number[]) =>
+    target.dispatchEvent(Object.assign(new Event(type), { touches: ys.map((clientY) => ({ clientY })) }));
+  const finger = (type: string, ...ys: number[]) => touchOn(contentElement(), type, ...ys);
+  /** A finger from `from` to `to` (px from the top of the screen), the list moving under it when `scrolls`. */
+  async function swipe(from: number, to: number, { scrolls = false } = {}): Promise<void> {
+    finger('touchstart', from);
+    finger('touchmove', (from + to) / 2);
+    finger('touchmove', to);
+    if (scrolls) {
+      (await contentElement().getScrollElement!()).dispatchEvent(new Event('scroll'));
+    }
+    finger('touchend');
+  }
 
   it('draws one card per record, in order, and passes each firing of the trigger on while the list goes on', async () => {
     await shown();
@@ -210,6 +234,57 @@ describe('ListingCardsComponent', () => {
       expect(site.pages()).toEqual([1, 2]);
     });
 
+    describe('a swipe at the very end of the range', () => {
+      // The end is within the trigger's threshold: each time it measures (at a scroll event) it fires.
+      const atTheEnd = () => (content.onScroll = () => fire());
+
+      it.each<[string, () => Promise<unknown>, number[]]>([
+        // No scroll event comes: the list has the trigger measure once the finger is lifted.
+        ['towards the end, moving nothing', () => swipe(600, 300), [1, 2, 2]],
+        ['towards the end, moving the list a little', () => swipe(600, 300, { scrolls: true }), [1, 2, 2]],
+        ['a tap', () => swipe(600, 600 - SWIPE_MIN_PX + 1), [1, 2]],
+        ['towards the top, as a pull to refresh', () => swipe(300, 600), [1, 2]],
+        [
+          'lifted while another finger stays',
+          async () => (finger('touchstart', 600), finger('touchmove', 300, 500), finger('touchend', 500)),
+          [1, 2],
+        ],
+        [
+          'cancelled by the browser',
+          async () => (finger('touchstart', 600), finger('touchmove', 300), finger('touchcancel'), finger('touchend')),
+          [1, 2],
+        ],
+      ])('%s', async (_, run, pages) => {
+        await shown();
+        ends['a failed load-more']();
+        atTheEnd();
+        await run();
+        await rendered();
+        expect(site.pages()).toEqual(pages);
+      });
+
+      it('each swipe asks once, and nothing asks without one', async () => {
+        await shown();
+        ends['a failed load-more']();
+        atTheEnd();
+        for (let n = 1; n <= 3; n++) {
+          await swipe(600, 300);
+          await rendered();
+          site.fail(site.requests.length - 1);
+          // The spinner going away, with nobody touching.
+          fire();
+        }
+        expect(site.pages()).toEqual([1, 2, 2, 2, 2]);
+      });
+
+      it('only at the end of the list: before it, scrolling moves the trigger', async () => {
+        await shown();
+        await swipe(600, 300);
+        await rendered();
+        expect(content.scrolls).toBe(1);
+      });
+    });
+
     it('a full page ends it: the trigger loads on as before', async () => {
       await shown();
       ends['a short page refreshed']();
@@ -228,6 +303,12 @@ describe('ListingCardsComponent', () => {
       closedContent.dispatchEvent(new Event('touchstart'));
       fire();
       expect(site.pages()).toEqual([1, 2]);
+      const scrolls = content.scrolls;
+      touchOn(closedContent, 'touchstart', 600);
+      touchOn(closedContent, 'touchmove', 300);
+      touchOn(closedContent, 'touchend');
+      await rendered();
+      expect(content.scrolls).toBe(scrolls);
     });
   });
 

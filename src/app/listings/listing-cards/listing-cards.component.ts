@@ -38,6 +38,10 @@ type ContentElement = HTMLElement & {
  * or key) started since the last time it asked; any other firing is
  * completed at once, with no request, no spinner and no log line. The
  * trigger itself stays on, so every new swipe past the end asks once more.
+ * A swipe at the very end of the range moves nothing and makes no scroll
+ * event, so the trigger would not even look: when the finger is lifted and
+ * that swipe has not asked yet, the trigger is made to look, as after a
+ * scroll, and asks if the end is within its threshold.
  */
 @Component({
   selector: 'app-listing-cards',
@@ -68,7 +72,7 @@ export class ListingCardsComponent implements OnInit {
     afterNextRender(() => {
       const content = this.content();
       if (content) {
-        this.userScroll.watch(content, this.destroyRef);
+        this.userScroll.watch(content, this.destroyRef, () => this.swipedAtEnd());
       }
     });
   }
@@ -101,20 +105,30 @@ export class ListingCardsComponent implements OnInit {
    * here: after a short one there is nothing more to fill the screen with.
    */
   private fillScreen(): void {
-    afterNextRender(
-      () =>
-        this.draw.onceAllDrawn(() => {
-          const content = this.content();
-          if (this.triggerRef().nativeElement.disabled || !content?.getScrollElement) {
-            return;
-          }
-          void content
-            .getScrollElement()
-            .then((scroller) => scroller.dispatchEvent(new Event('scroll')))
-            .catch(() => undefined);
-        }),
-      { injector: this.injector },
-    );
+    afterNextRender(() => this.draw.onceAllDrawn(() => this.triggerLooks()), { injector: this.injector });
+  }
+
+  /**
+   * A finger moved the list towards its end and was lifted without the
+   * trigger having asked for that swipe (see above). Before the end only
+   * scrolling moves the trigger, as Ionic has it.
+   */
+  private swipedAtEnd(): void {
+    if (this.pager().atEnd()) {
+      this.triggerLooks();
+    }
+  }
+
+  /** Ionic's trigger measures again, as after a scroll: it fires only when the end is within its threshold. */
+  private triggerLooks(): void {
+    const content = this.content();
+    if (this.triggerRef().nativeElement.disabled || !content?.getScrollElement) {
+      return;
+    }
+    void content
+      .getScrollElement()
+      .then((scroller) => scroller.dispatchEvent(new Event('scroll')))
+      .catch(() => undefined);
   }
 
   /** Once the new cards are drawn, the list is scrolled back to its first one. */
