@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { activePage, expect, listRequests, pressBack, test } from './fixtures';
+import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -139,7 +140,7 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     await page.goto('/home');
     await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
     expect(await page.locator('link[rel=preload][as=fetch]').count()).toBe(0);
-    expect(listRequests(siteRequests).map((u) => u.search)).toEqual(['?per_page=10&_embed=true&page=1']);
+    expect(listRequests(siteRequests).map((u) => u.search)).toEqual([`?per_page=${PERPAGE}&_embed=true&page=1`]);
   });
 
   test('sharing opens the native share sheet with the title and the link', async ({ page }) => {

@@ -29,8 +29,8 @@ try {
     status = 1;
   }
 
-  build();
-  build({ lang: 'ar', outputPath: 'dist/estavia-ar' });
+  await build();
+  await build({ lang: 'ar', outputPath: 'dist/estavia-ar' });
 
   // Each check of the Android and iOS projects counts as one test.
   const platforms = await runCapture('node', ['scripts/check-platforms.mjs']);

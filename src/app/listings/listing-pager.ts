@@ -3,6 +3,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
 import { APP_SETTINGS } from '../language/app-settings';
+import { pageQuery } from './page-query';
 import { firstImageEarly } from './property-card/property-card.component';
 import { Property } from './records';
 
@@ -116,7 +117,7 @@ export class ListingPager {
 
   /** The query map of one fetch: page size, embedding, page, then the screen's own keys. */
   query(page: number, extra: ExtraKeys = {}): Record<string, QueryValue> {
-    return { per_page: this.perPage(), _embed: true, page, ...extra };
+    return { ...pageQuery(this.perPage(), page), ...extra };
   }
 
   /** Page `page` replaces the list; `settled` runs after the answer, success or failure. */
