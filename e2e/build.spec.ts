@@ -144,11 +144,16 @@ test.describe('the build reads the app\'s own source', () => {
   });
 });
 
-test('with the chunk optimizer on, a launch still names its screen\'s chunks, and they are marked to compile at load', async () => {
+// One whole build, for two things the build once got wrong: with the chunk
+// optimizer on it found no launch chunks, and it built for the demo site's
+// usual port whatever SITE_PORT said.
+test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'s chunks, marked to compile at load, and the page reads that site', async () => {
   test.setTimeout(300_000);
   const out = `dist/e2e-optimized-${process.env['E2E_PORT'] ?? 4300}`;
+  const site = 'http://127.0.0.1:8899';
   try {
-    await buildInto(out, {}, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+    // An empty REST_ROOT counts as none given.
+    await buildInto(out, {}, { NG_BUILD_OPTIMIZE_CHUNKS: '1', SITE_PORT: '8899', REST_ROOT: '' });
     const read = (name: string) => readFileSync(`${out}/browser/${name}`, 'utf8');
     const firstPage = read('first-page.js');
     const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
@@ -156,11 +161,14 @@ test('with the chunk optimizer on, a launch still names its screen\'s chunks, an
     for (const [start, names] of Object.entries(units)) {
       expect(names.length, start).toBeGreaterThan(0);
     }
-    const main = /<script src="([^"]+)" type="module"><\/script>/.exec(read('index.html'))![1];
+    const html = read('index.html');
+    const main = /<script src="([^"]+)" type="module"><\/script>/.exec(html)![1];
     for (const name of new Set([main, ...Object.values(units).flat()])) {
       expect(read(name).split('\n')[0], name).toBe('//# allFunctionsCalledOnLoad');
     }
-    expect(firstPage).toContain(`/wp/v2/properties?per_page=${PERPAGE}&_embed=true&page=1"`);
+    expect(firstPage).toContain(`"${site}/wp-json/wp/v2/properties?per_page=${PERPAGE}&_embed=true&page=1"`);
+    expect(/connect-src ([^;]*)/.exec(html)![1].split(' ')).toEqual(["'self'", 'data:', site]);
+    expect(html).not.toContain('127.0.0.1:8088');
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
