@@ -67,7 +67,9 @@ const MERGED: Record<string, FakeOutput> = {
 test.describe('the build reads what the bundler wrote from its metafile', () => {
   test('start-up scripts and each lazy route\'s chunks, split by esbuild or merged by the optimizer', async () => {
     const { readBuild } = await import('../scripts/build-output.mjs');
-    const split = readBuild(fakeBuild(SPLIT));
+    const written = Object.keys(SPLIT).filter((name) => !SPLIT[name]['ng-component']);
+    // The build's own script beside the bundler's, once the build is done.
+    const split = readBuild({ ...fakeBuild(SPLIT, [...written, 'first-page.js']), ownFiles: ['first-page.js'] });
     expect(split.main).toBe('main-M.js');
     expect(split.withStaticImports([split.main])).toEqual(['main-M.js', 'chunk-S1.js', 'chunk-S2.js']);
     expect(split.withStaticImports([split.chunkOf(HOME)])).toEqual(['chunk-HOME.js', 'chunk-LIST.js', 'chunk-S1.js', 'chunk-S2.js']);

@@ -20,12 +20,13 @@ import { extname, join } from 'node:path';
 /**
  * The build in `browserDir` (the folder the web host serves), from the
  * metafile in `baseDir` (the output folder the builder was given). `entry`
- * is the app's browser entry point as angular.json names it (src/main.ts).
+ * is the app's browser entry point as angular.json names it (src/main.ts);
+ * `ownFiles`, the scripts the steps after the build add themselves.
  * Stops when the metafile is missing, or does not match the files on disk:
  * every step after the build would then work from a wrong picture.
- * @param {{ baseDir: string, browserDir: string, entry: string }} where
+ * @param {{ baseDir: string, browserDir: string, entry: string, ownFiles?: string[] }} where
  */
-export function readBuild({ baseDir, browserDir, entry }) {
+export function readBuild({ baseDir, browserDir, entry, ownFiles = [] }) {
   const statsFile = join(baseDir, 'stats.json');
   if (!existsSync(statsFile)) {
     throw new Error(`no bundler metafile at ${statsFile}: the build must run ng build with --stats-json`);
@@ -41,7 +42,9 @@ export function readBuild({ baseDir, browserDir, entry }) {
         `which are not in ${browserDir}: the metafile does not match the build (did a step rewrite the chunks after it was written?)`,
     );
   }
-  const unknown = readdirSync(browserDir).filter((name) => ['.js', '.css'].includes(extname(name)) && !(name in outputs));
+  const unknown = readdirSync(browserDir).filter(
+    (name) => ['.js', '.css'].includes(extname(name)) && !(name in outputs) && !ownFiles.includes(name),
+  );
   if (unknown.length > 0) {
     throw new Error(
       `${browserDir} holds ${unknown.slice(0, 3).join(', ')}, which the bundler's metafile does not name: ` +

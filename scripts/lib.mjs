@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appModule, launchScreens } from './app-source.mjs';
 import { readBuild } from './build-output.mjs';
-import { allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, startFirstPage } from './post-build.mjs';
+import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, startFirstPage } from './post-build.mjs';
 import { writeScreenElements } from './screen-elements.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,6 +102,14 @@ export function siteRestRoot() {
  *   bench/packages.mjs reads
  */
 export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_LANG ?? '', outputPath, stats = false } = {}) {
+  if (!URL.canParse(restRoot)) {
+    throw new Error(`REST_ROOT must be a full address such as https://example.com/wp-json, not ${JSON.stringify(restRoot)}`);
+  }
+  // What the app's own source says, read first, so that a fault there stops the build before it starts.
+  const screens = await launchScreens();
+  const address = firstPageAddress(restRoot);
+  const limit = appModule('src/app/api/time-limit.ts').REQUEST_TIME_LIMIT_MS;
+  const demoOrigin = new URL(appModule('src/app/language/build-config.ts').DEMO_REST_ROOT).origin;
   // --stats-json: the bundler's metafile (stats.json), from which every step below knows which file is which.
   const args = ['ng', 'build', '--stats-json', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
   if (outputPath) {
@@ -115,22 +123,20 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
     // Not for the web host: in the default folder it would lie among the served files.
     rmSync(join(baseDir, 'stats.json'));
   }
-  const { DEMO_REST_ROOT } = appModule('src/app/language/build-config.ts');
-  allowSiteInPolicy(dir, new URL(DEMO_REST_ROOT).origin, new URL(restRoot).origin);
+  allowSiteInPolicy(dir, demoOrigin, new URL(restRoot).origin);
   if (lang) {
     setPageLanguage(dir, lang);
   }
   const startScripts = built.withStaticImports([built.main]);
   preloadStartScripts(dir, startScripts);
-  const screens = await launchScreens();
   const units = Object.fromEntries(
     screens.map(({ start, file }) => [start, built.withStaticImports([built.chunkOf(file)]).filter((name) => !startScripts.includes(name))]),
   );
   startFirstPage(dir, {
     units,
     feedStarts: screens.filter((screen) => screen.firstPage).map((screen) => screen.start),
-    address: firstPageAddress(restRoot),
-    limit: appModule('src/app/api/time-limit.ts').REQUEST_TIME_LIMIT_MS,
+    address,
+    limit,
   });
   compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(units).flat()])]);
   precompress(dir);
@@ -159,7 +165,7 @@ function firstPageAddress(restRoot) {
 export function builtOutput(outputPath) {
   const options = builderOptions();
   const folders = outputFolders(options, outputPath);
-  return { ...folders, ...readBuild({ ...folders, entry: options.browser }) };
+  return { ...folders, ...readBuild({ ...folders, entry: options.browser, ownFiles: [FIRST_PAGE_SCRIPT] }) };
 }
 
 /** The application builder's options in angular.json (entry point, output folder). */

@@ -8,6 +8,9 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+/** The script the build adds to the host page (see startFirstPage). */
+export const FIRST_PAGE_SCRIPT = 'first-page.js';
+
 /** V8's explicit compile hint: every function of the file is compiled as the file loads. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -161,13 +164,13 @@ export function startFirstPage(dir, { units, feedStarts, address, limit }) {
   document.head.appendChild(link);
 })();
 `;
-  writeFileSync(join(dir, 'first-page.js'), script);
+  writeFileSync(join(dir, FIRST_PAGE_SCRIPT), script);
   // Right after the policy (which it obeys) and before the style sheet, which a classic script would wait for.
   editPage(
     dir,
     (html) => {
       const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
-      return policy && html.replace(policy[0], () => `${policy[0]}\n  <script src="first-page.js"></script>`);
+      return policy && html.replace(policy[0], () => `${policy[0]}\n  <script src="${FIRST_PAGE_SCRIPT}"></script>`);
     },
     'the host page has no Content-Security-Policy to put first-page.js after',
   );
