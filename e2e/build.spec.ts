@@ -136,9 +136,9 @@ test.describe('the build reads the app\'s own source', () => {
       [{ SITE_PORT: '8899', REST_ROOT: 'https://example.com/wp-json' }, 'https://example.com/wp-json'],
     ];
     for (const [env, root] of cases) {
-      const { REST_ROOT: _root, SITE_PORT: _port, ...rest } = process.env;
+      // An empty variable counts as one not set.
       const printed = execFileSync('node', ['-e', "import('./scripts/lib.mjs').then((m) => console.log(m.siteRestRoot()))"], {
-        env: { ...rest, ...env },
+        env: { ...process.env, REST_ROOT: '', SITE_PORT: '', ...env },
         encoding: 'utf8',
       });
       expect(printed.trim(), JSON.stringify(env)).toBe(root);
