@@ -59,7 +59,7 @@ function sourceFile(from, specifier) {
   return relative(ROOT, found);
 }
 
-/** The route table, and the file each of its screens is loaded from. */
+/** The route table's file: each lazy route names its screen's file in its loadComponent. */
 export const ROUTES_FILE = 'src/app/shell/routing/app.routes.ts';
 
 /**
