@@ -18,6 +18,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, devices } from "playwright-core";
 import { startServer } from "../scripts/serve.mjs";
+import { PERPAGE, REST_ROOT } from "./lib.mjs";
 
 const args = Object.fromEntries(
   process.argv
@@ -37,9 +38,6 @@ const MAIN =
   process.argv[1] &&
   resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-const REST_ROOT =
-  process.env.REST_ROOT ||
-  `http://127.0.0.1:${process.env.SITE_PORT || 8088}/wp-json`;
 const SLOWDOWN = 4;
 const REAL_PAGES = 6;
 /** How the cards are rendered in each run, whatever the build says. */
@@ -187,7 +185,7 @@ async function measure(browser, contentVisibility) {
 
   // Load the pages the way a user does: keep scrolling to the end.
   const started = Date.now();
-  while ((await cards.count()) < PAGES * 10) {
+  while ((await cards.count()) < PAGES * PERPAGE) {
     const shown = await cards.count();
     await swipe();
     try {
@@ -302,7 +300,7 @@ export async function measureLongList(browser, { appUrl, pages = 30 }) {
   APP_URL = appUrl;
   PAGES = pages;
   const r = await measure(browser, "visible");
-  const cards = pages * 10;
+  const cards = pages * PERPAGE;
   return {
     cards,
     p95FrameMs: r.frames.p95,
@@ -310,8 +308,8 @@ export async function measureLongList(browser, { appUrl, pages = 30 }) {
     heapAfterMB: r.after.heap / 1024 / 1024,
     nodesBefore: r.before.nodes,
     nodesAfter: r.after.nodes,
-    heapPerCardKB: (r.after.heap - r.before.heap) / 1024 / (cards - 10),
-    nodesPerCard: (r.after.nodes - r.before.nodes) / (cards - 10),
+    heapPerCardKB: (r.after.heap - r.before.heap) / 1024 / (cards - PERPAGE),
+    nodesPerCard: (r.after.nodes - r.before.nodes) / (cards - PERPAGE),
     detail: r,
   };
 }

@@ -1,13 +1,17 @@
 // Shared pieces of the benchmarks: a served production build, Chromium with a
-// phone profile and CPU slowdown, and small statistics helpers.
+// phone profile and CPU slowdown, the site and the values shared with the
+// app, and small statistics helpers.
 import { execSync } from "node:child_process";
 import { chromium, devices } from "playwright-core";
+import { appModule } from "../scripts/app-source.mjs";
+import { siteRestRoot } from "../scripts/lib.mjs";
 
 export const PHONE = devices["Pixel 7"];
-export const REST_ROOT =
-  process.env.REST_ROOT ||
-  `http://127.0.0.1:${process.env.SITE_PORT || 8088}/wp-json`;
+/** The site, as the build chooses it: REST_ROOT, else the demo site on SITE_PORT. */
+export const REST_ROOT = siteRestRoot();
 export const SITE = REST_ROOT.replace(/\/wp-json\/?$/, "");
+/** The app's page size, from its own settings. */
+export const { PERPAGE } = appModule("src/app/language/settings.ts").AppSettings;
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) {

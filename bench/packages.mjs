@@ -6,9 +6,10 @@
 // are in them and so are defined when the app starts.
 //
 //   node bench/packages.mjs [dist/bench]
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { builtOutput } from "../scripts/lib.mjs";
 
 /** The package an input path belongs to ("our code" for the app's own files). */
 function packageOf(input) {
@@ -20,26 +21,13 @@ function packageOf(input) {
   return rest[0].startsWith("@") ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-export function startChunkByPackage(distDir) {
-  const statsFile = join(distDir, "stats.json");
-  if (!existsSync(statsFile)) {
+/** @param {string} outputPath the build's output folder, e.g. dist/bench */
+export function startChunkByPackage(outputPath) {
+  if (!existsSync(join(outputPath, "stats.json"))) {
     return undefined;
   }
-  const { outputs } = JSON.parse(readFileSync(statsFile, "utf8"));
-  const key = (name) => Object.keys(outputs).find((o) => o === name || o.endsWith("/" + name));
-  const main = Object.keys(outputs).find((o) => /(^|\/)main-[A-Z0-9]+\.js$/.test(o));
-  const initial = [];
-  const visit = (name) => {
-    if (name && !initial.includes(name)) {
-      initial.push(name);
-      for (const imp of outputs[name].imports ?? []) {
-        if (imp.kind === "import-statement") {
-          visit(key(imp.path.replace(/^.*\//, "")));
-        }
-      }
-    }
-  };
-  visit(main);
+  const { outputs, main, withStaticImports } = builtOutput(outputPath);
+  const initial = withStaticImports([main]);
   const byPackage = {};
   const elements = new Set();
   let total = 0;

@@ -38,7 +38,7 @@ const DIST = dirAt === -1 ? "dist/bench" : args[dirAt + 1];
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
 if (!args.includes("--no-build")) {
-  build({ outputPath: DIST, stats: true });
+  await build({ outputPath: DIST, stats: true });
 } else if (!existsSync(join(ROOT, DIST, "browser", "index.html"))) {
   console.error(
     `--no-build: there is no build in ${DIST}; run once without --no-build (or pass --dir)`,
@@ -61,7 +61,7 @@ const row = (measure, value, target, ok) =>
   });
 
 try {
-  const size = measureSize(join(ROOT, DIST, "browser"));
+  const size = await measureSize(DIST);
   results.size = size;
   row(
     "initial transfer (gzip)",

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { activePage, expect, test } from './fixtures';
+import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -71,7 +72,7 @@ interface SiteProperty {
 
 const cardTitles = (page: Page) => activePage(page).locator('app-property-card ion-card-title');
 const screenTitle = (page: Page) => activePage(page).locator('ion-header ion-title');
-const FIRST_PAGE = 'per_page=10&_embed=true&page=1';
+const FIRST_PAGE = `per_page=${PERPAGE}&_embed=true&page=1`;
 
 /** The titles of the first page the site gives for these filters (in query order). */
 async function firstPageTitles(filters: string): Promise<string[]> {

@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { get } from 'node:http';
 import { API, expect, test } from './fixtures';
+import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 
 /** What a returning visitor's browser may keep, and how cheaply it checks the rest. */
@@ -135,7 +136,7 @@ test.describe('compressed text', () => {
   });
 
   test('the site compresses its answers for a client that accepts gzip, and only then', async ({ request }) => {
-    const address = `${API}/properties?per_page=10&_embed=true&page=1`;
+    const address = `${API}/properties?per_page=${PERPAGE}&_embed=true&page=1`;
     const zipped = await request.get(address, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(zipped.headers()['content-encoding']).toBe('gzip');
     expect(zipped.headers()['vary']).toMatch(/Accept-Encoding/i);

@@ -164,30 +164,27 @@ test.describe('property details', () => {
     await expect(slideImages(page)).toHaveCount(0);
   });
 
-  test('adds slides in the order the media answers arrive; the overlay does not wait for them', async ({ page }) => {
+  test('adds slides in the order the media answers arrive; the overlay does not wait for them', async ({ page, site }) => {
     const property = listing((p) => withImages(3)(p) && imageIds(p).length === 3);
     const ids = imageIds(property);
-    const delays = [3000, 2000, 1200];
-    for (const [i, id] of ids.entries()) {
-      await page.route(
-        (url) => itemRequest(`/media/${id}`)(url),
-        async (route: Route) => {
-          await new Promise((r) => setTimeout(r, delays[i]));
-          await route.continue();
-        },
-      );
-    }
+    // Each media answer waits at its own gate; they are let through last one first.
+    const gates = await Promise.all(ids.map((id) => site.hold(itemRequest(`/media/${id}`))));
     await page.goto(`/property/details/${property['id']}`);
     await expect(screen(page).locator('ion-title')).not.toHaveText('');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => gates.map((gate) => gate.asked)).toEqual([1, 1, 1]);
     expect(await slideImages(page).count()).toBe(0);
 
     // Each slide shows as it comes, across the full width.
+    gates[2].release();
     await expect(slideImages(page)).toHaveCount(1);
     await expect(slideImages(page).first()).toBeInViewport();
     expect((await slideImages(page).first().boundingBox())!.width).toBe(page.viewportSize()!.width);
 
     const expected = await Promise.all([ids[2], ids[1], ids[0]].map(thumbnail));
+    gates[1].release();
+    await expect(slideImages(page)).toHaveCount(2);
+    gates[0].release();
     await expect(slideImages(page)).toHaveCount(3);
     expect(await slideSources(page)).toEqual(expected);
   });

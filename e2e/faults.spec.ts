@@ -23,6 +23,7 @@ import {
   type SiteRequests,
 } from './fixtures';
 import { pullToRefresh, scrollUntil, swipe, swipeBack } from './gestures';
+import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -129,14 +130,14 @@ test.beforeAll(async () => {
   const most = (terms: Rec[]) => terms.reduce((a, b) => (b['count'] > a['count'] ? b : a));
   apartments = most(await siteGet<Rec[]>('/property-type'));
   forSale = most(await siteGet<Rec[]>('/property-status'));
-  expect(apartments['count']).toBeGreaterThan(20);
-  expect(forSale['count']).toBeGreaterThan(30);
+  expect(apartments['count']).toBeGreaterThan(2 * PERPAGE);
+  expect(forSale['count']).toBeGreaterThan(3 * PERPAGE);
 });
 
 /** Opens a list screen and waits for its first page, the overlay gone. */
 async function openList(page: Page, screen: ListScreen): Promise<void> {
   await screen.open(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PERPAGE);
   await expect(overlay(page)).toHaveCount(0);
 }
 
@@ -149,10 +150,10 @@ async function twoPagesShown(
   screen: ListScreen,
   requests: SiteRequests,
 ): Promise<{ third: Rec[]; shown: string[] }> {
-  const third = await siteGet<Rec[]>(`/properties?per_page=10&page=3${screen.query()}`);
+  const third = await siteGet<Rec[]>(`/properties?per_page=${PERPAGE}&page=3${screen.query()}`);
   await openList(page, screen);
   await scrollUntil(page, () => listRequests(requests).length, 2);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page)).toHaveCount(2 * PERPAGE);
   return { third, shown: await titles(page) };
 }
 
@@ -174,7 +175,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
 
         await site.restore();
         await pullToRefresh(page, refresher(page));
-        await expect(cards(page)).toHaveCount(10);
+        await expect(cards(page)).toHaveCount(PERPAGE);
         await expectRefresherIdle(page);
         expect(listRequests(siteRequests).every((u) => u.search.includes(`&page=1${screen.query()}`))).toBe(true);
         expect(pagesAsked(siteRequests)).toEqual([1, 1]);
@@ -208,13 +209,13 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
         // The site is back: the next scroll asks for the same page again, and pulling down works.
         await site.restore();
         await scrollAgainUntilAsked(page, siteRequests, 5);
-        await expect(cards(page)).toHaveCount(20 + third.length);
-        expect((await titles(page)).slice(0, 20)).toEqual(shown);
+        await expect(cards(page)).toHaveCount(2 * PERPAGE + third.length);
+        expect((await titles(page)).slice(0, 2 * PERPAGE)).toEqual(shown);
         await expectTriggerIdle(page);
         await scrollToTop(page);
         await pullToRefresh(page, refresher(page));
-        await expect(cards(page)).toHaveCount(10);
-        expect(await titles(page)).toEqual(shown.slice(0, 10));
+        await expect(cards(page)).toHaveCount(PERPAGE);
+        expect(await titles(page)).toEqual(shown.slice(0, PERPAGE));
         await expectRefresherIdle(page);
         expect(pagesAsked(siteRequests)).toEqual([1, 2, 1, 3, 3, 1]);
       });
@@ -232,7 +233,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
       await expect(overlay(page)).toBeVisible();
       await expect(cards(page)).toHaveCount(0);
       first.release();
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(PERPAGE);
       await expect(overlay(page)).toHaveCount(0);
 
       // A slow refresh: the old list stays, the refresher spins, no overlay.
@@ -244,7 +245,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
       expect(await titles(page)).toEqual(before);
       first.release();
       await expectRefresherIdle(page);
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(PERPAGE);
 
       // A slow page: the spinner shows while it is awaited, and swiping on asks for nothing more.
       const second = await site.hold(listPage(2));
@@ -257,7 +258,7 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
       }
       expect([second.asked, second.released]).toEqual([1, 0]);
       second.release();
-      await expect(cards(page)).toHaveCount(20);
+      await expect(cards(page)).toHaveCount(2 * PERPAGE);
       await expectTriggerIdle(page);
       await expect(overlay(page)).toHaveCount(0);
       expect(pagesAsked(siteRequests)).toEqual([1, 1, 2]);
@@ -278,8 +279,8 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
 
       await site.restore();
       await scrollAgainUntilAsked(page, siteRequests, 4);
-      await expect(cards(page)).toHaveCount(20 + third.length);
-      expect((await titles(page)).slice(0, 20)).toEqual(shown);
+      await expect(cards(page)).toHaveCount(2 * PERPAGE + third.length);
+      expect((await titles(page)).slice(0, 2 * PERPAGE)).toEqual(shown);
       await expectTriggerIdle(page);
       expect(pagesAsked(siteRequests)).toEqual([1, 2, 3, 3]);
     });
@@ -293,7 +294,7 @@ for (const screen of [HOME, RESULTS]) {
     site,
     siteRequests,
   }) => {
-    const page2 = await siteGet<Rec[]>(`/properties?per_page=10&page=2${screen.query()}`);
+    const page2 = await siteGet<Rec[]>(`/properties?per_page=${PERPAGE}&page=2${screen.query()}`);
     const page2Titles = await decoded(
       page,
       page2.map((p) => p['title']['rendered']),
@@ -321,16 +322,16 @@ for (const screen of [HOME, RESULTS]) {
       el.dispatchEvent(new CustomEvent('ionInfinite'));
       el.dispatchEvent(new CustomEvent('ionInfinite'));
     });
-    await expect(cards(page)).toHaveCount(13);
+    await expect(cards(page)).toHaveCount(PERPAGE + 3);
     releaseFirst();
     // The whole page 2 comes second: only its seven listings not shown yet are added.
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(2 * PERPAGE);
     expect(await titles(page)).toEqual([...pageOne, ...page2Titles]);
     // Both asked for the page after the counter as it stood; each answer moved it on by one.
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 2]);
     await scrollUntil(page, () => listRequests(siteRequests).length, 4);
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 2, 4]);
-    await expect(cards(page)).toHaveCount(30);
+    await expect(cards(page)).toHaveCount(3 * PERPAGE);
   });
 }
 
@@ -395,8 +396,8 @@ test.describe('listings the site gives twice', () => {
 test.describe('home feed: refresh and load-more under way together', () => {
   for (const c of [
     // A page 2 answered after the refresh belongs to the list the refresh replaced: it changes nothing.
-    { first: 'refresh', afterFirst: 10, afterBoth: 10, next: 2 },
-    { first: 'load-more', afterFirst: 20, afterBoth: 10, next: 2 },
+    { first: 'refresh', afterFirst: PERPAGE, afterBoth: PERPAGE, next: 2 },
+    { first: 'load-more', afterFirst: 2 * PERPAGE, afterBoth: PERPAGE, next: 2 },
   ] as const) {
     test(`answered ${c.first} first: the list is page 1 of the refresh, and the counter goes on from there`, async ({
       page,
@@ -529,12 +530,12 @@ test.describe('home feed: sorting', () => {
       await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await scrollUntil(page, () => listRequests(siteRequests).length, 3);
-      await expect(cards(page)).toHaveCount(20);
-      expect(listRequests(siteRequests)[2].search).toBe('?per_page=10&_embed=true&page=2&orderby=date&order=desc');
+      await expect(cards(page)).toHaveCount(2 * PERPAGE);
+      expect(listRequests(siteRequests)[2].search).toBe(`?per_page=${PERPAGE}&_embed=true&page=2&orderby=date&order=desc`);
 
       await site.restore();
       const byPrice = await siteGet<Rec[]>(
-        '/properties?per_page=10&page=1&orderby=real_estate_property_price_short&order=desc',
+        `/properties?per_page=${PERPAGE}&page=1&orderby=real_estate_property_price_short&order=desc`,
       );
       await sortBy(page, 'Highest Price');
       await expect
@@ -556,7 +557,7 @@ test.describe('property details', () => {
 
   test.beforeAll(async () => {
     // A property of the feed's first page with three images, so it is opened from its card.
-    const feed = await siteGet<Rec[]>('/properties?per_page=10&page=1');
+    const feed = await siteGet<Rec[]>(`/properties?per_page=${PERPAGE}&page=1`);
     property = feed.find((p) => String(p['meta']['real_estate_property_images']).split('|').length === 3)!;
     expect(property).toBeDefined();
     ids = String(property['meta']['real_estate_property_images']).split('|');

@@ -12,6 +12,7 @@ import {
   type SiteRequests,
 } from './fixtures';
 import { pullDown, restingScrollTop, scrollUntil, swipe, swipeBack } from './gestures';
+import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -32,7 +33,7 @@ const decoded = (text: string) =>
 
 async function openFeed(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/home`);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PERPAGE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -50,11 +51,11 @@ test.describe('home feed', () => {
     page,
     siteRequests,
   }) => {
-    const site = await siteGet<SiteProperty[]>('/properties?per_page=10&page=1');
+    const site = await siteGet<SiteProperty[]>(`/properties?per_page=${PERPAGE}&page=1`);
     await openFeed(page);
     const [first] = listRequests(siteRequests);
     expect([...first.searchParams.entries()]).toEqual([
-      ['per_page', '10'],
+      ['per_page', String(PERPAGE)],
       ['_embed', 'true'],
       ['page', '1'],
     ]);
@@ -83,10 +84,10 @@ test.describe('home feed', () => {
     await expect(spinner.locator('.infinite-loading-text')).toHaveText('Please Wait');
     await expect(spinner.locator('.infinite-loading')).toBeVisible();
     release();
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(2 * PERPAGE);
 
     await scrollUntilAsked(page, siteRequests, 3);
-    await expect(cards(page)).toHaveCount(30);
+    await expect(cards(page)).toHaveCount(3 * PERPAGE);
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 3]);
     const page3 = listRequests(siteRequests)[2];
     expect([...page3.searchParams.keys()]).toEqual(['per_page', '_embed', 'page', 'orderby', 'order']);
@@ -117,11 +118,11 @@ test.describe('home feed', () => {
     await expect.poll(() => consoleLog.of('error').filter((l) => l.startsWith('ERROR')).length).toBe(1);
     await page.waitForTimeout(1500);
     expect(pagesAsked(siteRequests)).toEqual([1, 2]);
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
 
     await swipeBack(page);
     await scrollUntilAsked(page, siteRequests, 3);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(2 * PERPAGE);
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 2]);
   });
 
@@ -139,7 +140,7 @@ test.describe('home feed', () => {
     await page.reload();
     const asked = () => pagesAsked(siteRequests).slice(1);
     await expect.poll(asked).toEqual([1, 2, 3]);
-    await expect(cards(page)).toHaveCount(30);
+    await expect(cards(page)).toHaveCount(3 * PERPAGE);
     await page.waitForTimeout(1500);
     // Page 3 filled the screen: nothing more is asked for until the user scrolls.
     expect(asked()).toEqual([1, 2, 3]);
@@ -163,13 +164,13 @@ test.describe('home feed', () => {
   test('pulling down starts again from page 1 in the current order', async ({ page, siteRequests }) => {
     await openFeed(page);
     await scrollUntilAsked(page, siteRequests, 2);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(2 * PERPAGE);
     await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
 
     await pullDown(page);
     await expect.poll(() => listRequests(siteRequests).length).toBe(3);
-    expect(listRequests(siteRequests)[2].search).toBe('?per_page=10&_embed=true&page=1&orderby=date&order=desc');
-    await expect(cards(page)).toHaveCount(10);
+    expect(listRequests(siteRequests)[2].search).toBe(`?per_page=${PERPAGE}&_embed=true&page=1&orderby=date&order=desc`);
+    await expect(cards(page)).toHaveCount(PERPAGE);
     await expect(activePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 
     await scrollUntilAsked(page, siteRequests, 4);
@@ -177,7 +178,7 @@ test.describe('home feed', () => {
   });
 
   test('sorting by highest price reorders the list and later pages keep that order', async ({ page, siteRequests }) => {
-    const site = await siteGet<SiteProperty[]>(`/properties?per_page=10&page=1&${PRICE_ORDER}`);
+    const site = await siteGet<SiteProperty[]>(`/properties?per_page=${PERPAGE}&page=1&${PRICE_ORDER}`);
     await openFeed(page);
     const filter = activePage(page).getByRole('button', { name: 'Sort By' });
     await filter.click();
@@ -191,7 +192,7 @@ test.describe('home feed', () => {
     await expect(dialog).toHaveCount(0);
 
     await expect.poll(async () => titles(page)).toEqual(site.map((p) => decoded(p.title.rendered)));
-    expect(listRequests(siteRequests)[1].search).toBe(`?per_page=10&_embed=true&page=1&${PRICE_ORDER}`);
+    expect(listRequests(siteRequests)[1].search).toBe(`?per_page=${PERPAGE}&_embed=true&page=1&${PRICE_ORDER}`);
     const amounts = (await cards(page).locator('.property-price').allTextContents())
       .filter((t) => t.includes('$'))
       .map((t) => Number(t.replace(/[^\d]/g, '')));
@@ -199,7 +200,7 @@ test.describe('home feed', () => {
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
 
     await scrollUntilAsked(page, siteRequests, 3);
-    expect(listRequests(siteRequests)[2].search).toBe(`?per_page=10&_embed=true&page=2&${PRICE_ORDER}`);
+    expect(listRequests(siteRequests)[2].search).toBe(`?per_page=${PERPAGE}&_embed=true&page=2&${PRICE_ORDER}`);
 
     await filter.click();
     await expect(dialog.getByRole('radio', { name: 'Highest Price' })).toHaveAttribute('aria-checked', 'true');
@@ -212,7 +213,7 @@ test.describe('home feed', () => {
   test('after a new order the list is shown from its top', async ({ page, siteRequests }) => {
     await openFeed(page);
     await scrollUntilAsked(page, siteRequests, 3);
-    await expect(cards(page)).toHaveCount(30);
+    await expect(cards(page)).toHaveCount(3 * PERPAGE);
     await swipe(page);
     expect(await restingScrollTop(page)).toBeGreaterThan(2000);
 
@@ -220,7 +221,7 @@ test.describe('home feed', () => {
     const dialog = page.locator('ion-alert');
     await dialog.getByRole('radio', { name: 'Lowest Price' }).click();
     await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
     await expect.poll(() => scrollTop(page)).toBe(0);
     await expect(cards(page).first()).toBeInViewport();
   });
@@ -229,7 +230,7 @@ test.describe('home feed', () => {
     page,
     siteRequests,
   }) => {
-    const site = await siteGet<SiteProperty[]>('/properties?per_page=10&page=1');
+    const site = await siteGet<SiteProperty[]>(`/properties?per_page=${PERPAGE}&page=1`);
     await openFeed(page);
     const fourth = cards(page).nth(3);
     await fourth.scrollIntoViewIfNeeded();
@@ -245,7 +246,7 @@ test.describe('home feed', () => {
       await page.goBack();
     }
     await expect(page).toHaveURL(/\/home$/);
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
     expect(await scrollTop(page)).toBe(before);
     await page.waitForTimeout(500);
     expect(listRequests(siteRequests).length).toBe(1);
@@ -276,10 +277,10 @@ test.describe('home feed', () => {
     expect(onCall).toBeGreaterThanOrEqual(0);
     expect(bare).toBeGreaterThanOrEqual(0);
     await openFeed(page);
-    const needed = Math.floor(Math.max(onCall, bare) / 10) + 1;
+    const needed = Math.floor(Math.max(onCall, bare) / PERPAGE) + 1;
     for (let n = 2; n <= needed; n++) {
       await scrollUntilAsked(page, siteRequests, n);
-      await expect(cards(page)).toHaveCount(n * 10);
+      await expect(cards(page)).toHaveCount(n * PERPAGE);
     }
 
     const onCallCard = cards(page).nth(onCall);
@@ -390,7 +391,7 @@ test.describe('launch', () => {
     }) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/properties\?per_page=10&_embed=true&page=1$/, async (route) => {
+      await page.route(new RegExp(`/properties\\?per_page=${PERPAGE}&_embed=true&page=1$`), async (route) => {
         await held;
         await route.continue();
       });
@@ -398,11 +399,11 @@ test.describe('launch', () => {
       await expect(page.locator('ion-loading')).toBeVisible();
       expect(await cards(page).count()).toBe(0);
       release();
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(PERPAGE);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.waitForTimeout(500);
-      expect(await listFetches(page)).toEqual(['link ?per_page=10&_embed=true&page=1']);
-      expect(listRequests(siteRequests).map((u) => u.search)).toEqual(['?per_page=10&_embed=true&page=1']);
+      expect(await listFetches(page)).toEqual([`link ?per_page=${PERPAGE}&_embed=true&page=1`]);
+      expect(listRequests(siteRequests).map((u) => u.search)).toEqual([`?per_page=${PERPAGE}&_embed=true&page=1`]);
     });
   }
 
@@ -415,7 +416,7 @@ test.describe('launch', () => {
     const launches: [string, (u: URL) => boolean][] = [
       ['/categories/list', (u) => u.pathname.endsWith('/property-type')],
       [`/property/details/${record.id}`, (u) => u.pathname.endsWith(`/properties/${record.id}`) || u.pathname.includes('/media/')],
-      [`/search-results//${status.id}///`, (u) => u.search === `?per_page=10&_embed=true&page=1&property-status=${status.id}`],
+      [`/search-results//${status.id}///`, (u) => u.search === `?per_page=${PERPAGE}&_embed=true&page=1&property-status=${status.id}`],
       ['/about', () => false],
     ];
     for (const [path, ownRequest] of launches) {
@@ -433,7 +434,7 @@ test.describe('launch', () => {
 
 test.describe('a screen taller than usual', () => {
   // The first cards are drawn first and the rest of page 1 in the next frame;
-  // whether the list fills the screen is judged only once all ten are drawn.
+  // whether the list fills the screen is judged only once the whole page is drawn.
   for (const [height, pages] of [
     [2000, [1]],
     [5000, [1, 2]],
@@ -458,8 +459,8 @@ test.describe('a screen taller than usual', () => {
       await page.goto('/home');
       const checks = () => page.evaluate(() => (window as unknown as { __checks: number[] }).__checks);
       await expect.poll(async () => (await checks()).length).toBe(pages.length);
-      expect(await checks()).toEqual(pages.map((p) => p * 10));
-      await expect(cards(page)).toHaveCount(pages.length * 10);
+      expect(await checks()).toEqual(pages.map((p) => p * PERPAGE));
+      await expect(cards(page)).toHaveCount(pages.length * PERPAGE);
       expect(pagesAsked(siteRequests)).toEqual(pages);
     });
   }

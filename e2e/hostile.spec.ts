@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
+import { buildInto } from './builds';
 import { API, activePage, cards, expect, listRequests, test as base, type ConsoleLog } from './fixtures';
+import { PERPAGE } from './shared-values';
 import { REST_ROOT, siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -119,7 +120,7 @@ const texts = (locator: Locator) => locator.evaluateAll((els) => els.map((el) =>
 
 async function openFeed(page: Page): Promise<void> {
   await page.goto('/home');
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PERPAGE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -691,11 +692,7 @@ test.describe('content security policy', () => {
     test.setTimeout(240_000);
     const out = `dist/e2e-other-site-${process.env['E2E_PORT'] ?? 4300}`;
     try {
-      execFileSync(
-        'node',
-        ['-e', `import('./scripts/lib.mjs').then((m) => m.build({ restRoot: 'https://example.com/wp-json', outputPath: '${out}' }))`],
-        { stdio: 'pipe', timeout: 220_000 },
-      );
+      await buildInto(out, { restRoot: 'https://example.com/wp-json' });
       const html = readFileSync(`${out}/browser/index.html`, 'utf8');
       expectPolicyFor(policyOf(html), 'https://example.com');
       expect(html).not.toContain(SITE);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API, activePage, expect, test, type ConsoleLog, type SiteRequests } from './fixtures';
 import { drag, restingScrollTop, scrollUntil, swipe, swipes } from './gestures';
+import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 
 /**
@@ -112,9 +113,9 @@ test.describe('the end of a list', () => {
     siteRequests,
     consoleLog,
   }) => {
-    const pages = Math.ceil((await siteTotal('')) / 10);
+    const pages = Math.ceil((await siteTotal('')) / PERPAGE);
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
     await expect(async () => {
       await swipe(page);
       expect(listRequests(siteRequests).map((u) => u.searchParams.get('page'))).toContain(String(pages));
@@ -126,7 +127,7 @@ test.describe('the end of a list', () => {
   test('a category shorter than one page', async ({ page, siteRequests, consoleLog }) => {
     const land = (await siteGet<Term[]>('/property-type')).find((t) => t.name === 'Land')!;
     const total = await siteTotal(`property-type=${land.id}`);
-    expect(total).toBeLessThan(10);
+    expect(total).toBeLessThan(PERPAGE);
     await page.goto(`/categories/details/${land.id}/Land`);
     await expect(cards(page)).toHaveCount(total);
     await atRest(page);
@@ -221,7 +222,7 @@ test.describe('the end of a list', () => {
       (route) => route.abort('connectionrefused'),
     );
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
     await swipeAtTheEnd(page, siteRequests, consoleLog);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { activePage, expect, listRequests, pressBack, test } from './fixtures';
+import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -150,7 +151,7 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     await page.goto('/home');
     await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
     expect(await page.locator('link[rel=preload][as=fetch]').count()).toBe(0);
-    expect(listRequests(siteRequests).map((u) => u.search)).toEqual(['?per_page=10&_embed=true&page=1']);
+    expect(listRequests(siteRequests).map((u) => u.search)).toEqual([`?per_page=${PERPAGE}&_embed=true&page=1`]);
   });
 
   test('a web link in a description goes to the system, a relative one nowhere; the app stays where it is', async ({ page }) => {

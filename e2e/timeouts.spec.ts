@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { REQUEST_TIME_LIMIT_MS } from '../src/app/api/time-limit';
 import { API, activePage, expect, pressBack, test as base, type ConsoleLog, type SiteRequests } from './fixtures';
 import { swipe } from './gestures';
+import { PERPAGE, REQUEST_TIME_LIMIT_MS } from './shared-values';
 import { siteGet } from './site';
 
 /*
@@ -100,7 +100,7 @@ const failures = (log: ConsoleLog) => log.of('error').filter((line) => line.star
 
 async function openFeed(page: Page): Promise<void> {
   await page.goto('/home');
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PERPAGE);
   await expect(overlay(page)).toHaveCount(0);
 }
 
@@ -167,7 +167,7 @@ test.describe('a site that never answers', () => {
     await expect(overlay(page)).toHaveCount(0, { timeout: 1000 });
     test.info().annotations.push({ type: 'overlay gone after back', description: `${Date.now() - back} ms` });
     await expect(page).toHaveURL(/\/home$/);
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
 
     // Home is usable again: a card opens its details as usual.
     await cards(page).nth(1).locator('ion-card-title').tap();
@@ -201,12 +201,12 @@ test.describe('a site that never answers', () => {
     await expect.poll(() => second.abandoned).toBe(1);
     await expect(trigger(page)).not.toHaveClass(/infinite-scroll-loading/);
     await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
     expect(pagesAsked(siteRequests)).toEqual(['1', '2']);
 
     // Towards the end again: the trigger fires and asks for page 2 once more.
     await swipeUntil(page, () => pagesAsked(siteRequests).length >= 3);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(2 * PERPAGE);
     expect(pagesAsked(siteRequests).slice(0, 3)).toEqual(['1', '2', '2']);
     expect(pagesAsked(siteRequests).filter((p) => p === '2')).toHaveLength(2);
     expect(failures(consoleLog)).toHaveLength(1);

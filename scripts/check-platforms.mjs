@@ -105,7 +105,7 @@ try {
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
 
   // The web build, where capacitor.config.ts looks for it.
-  build({ restRoot, lang: '', outputPath: join(project, 'web') });
+  await build({ restRoot, lang: '', outputPath: join(project, 'web') });
   mkdirSync(join(project, 'dist'));
   renameSync(join(project, 'web', 'browser'), join(project, 'dist', 'estavia'));
   const web = join(project, 'dist', 'estavia');

@@ -5,7 +5,7 @@ import { build, ensureNodeModules, siteUp } from './lib.mjs';
 
 ensureNodeModules();
 siteUp();
-build();
+await build();
 const { startServer } = await import('./serve.mjs');
 const port = Number(process.env.PORT ?? 4200);
 await startServer({ port });

@@ -3,7 +3,8 @@
 // production builds (English and Arabic), the phone projects
 // (scripts/check-platforms.mjs), then the end-to-end suite in Chromium against
 // the demo WordPress. Installs what is missing on the way, and ends with one
-// line counting the tests that passed and failed.
+// line counting the tests that passed and failed. SITE_PORT chooses the demo
+// site for all of it (site/run, the builds, the suite); REST_ROOT wins over it.
 import { build, ensureChromium, ensureNodeModules, run, runCapture, siteUp } from './lib.mjs';
 
 // eslint-disable-next-line no-control-regex
@@ -29,8 +30,8 @@ try {
     status = 1;
   }
 
-  build();
-  build({ lang: 'ar', outputPath: 'dist/estavia-ar' });
+  await build();
+  await build({ lang: 'ar', outputPath: 'dist/estavia-ar' });
 
   // Each check of the Android and iOS projects counts as one test.
   const platforms = await runCapture('node', ['scripts/check-platforms.mjs']);

@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Through fetch: at a launch on home, the feed's first request is answered by
-    // the host page's preload of that address (see scripts/lib.mjs, startFirstPage).
+    // the host page's preload of that address (see scripts/post-build.mjs, startFirstPage).
     provideHttpClient(withFetch()),
     // The hardware back button is handled everywhere, so the document's
     // `backbutton` event acts like the phone's key in a browser too.

@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
 import { APP_SETTINGS } from '../language/app-settings';
 import { complete } from './control-event';
+import { pageQuery } from './page-query';
 import { Property, cardFields, displayText, pick } from './records';
 import { firstImageEarly } from './start-image';
 
@@ -97,7 +98,7 @@ export class ListingPager {
 
   /** The query map of one fetch: page size, embedding, page, then the screen's own keys. */
   query(page: number, extra: ExtraKeys = {}): Record<string, QueryValue> {
-    return { per_page: this.perPage(), _embed: true, page, ...extra };
+    return { ...pageQuery(this.perPage(), page), ...extra };
   }
 
   /** Page `page` replaces the list; `settled` runs after the answer, success or failure. */

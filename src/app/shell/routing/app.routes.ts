@@ -11,6 +11,13 @@ import { RouterConfigOptions, Routes } from '@angular/router';
  * navigation fails and the screen shown stays. The router keeps a unit once
  * it has loaded, never a failed load, so the next navigation to the route
  * fetches the chunk again (see failed-screen-load.spec.ts).
+ *
+ * `data.launch` marks the screens a launch (a shared link, a reload) often
+ * opens on. The build (scripts/lib.mjs) finds each one's chunks and names
+ * them in the host page's first-page.js, so that a launch on that screen
+ * downloads them with the start-up scripts instead of after them; "screen and
+ * first page" also has the host page ask for the home feed's first page.
+ * A redirect to a marked screen counts for its own path too.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -22,11 +29,13 @@ export const routes: Routes = [
   {
     path: 'home',
     pathMatch: 'full',
+    data: { launch: 'screen and first page' },
     loadComponent: () => import('../../listings/home/home.page').then((m) => m.HomePage),
   },
   {
     path: 'property/details/:id',
     pathMatch: 'full',
+    data: { launch: 'screen' },
     loadComponent: () =>
       import('../../listings/property-details/property-details.page').then((m) => m.PropertyDetailsPage),
   },
@@ -38,6 +47,7 @@ export const routes: Routes = [
   {
     path: 'categories/details/:id/:name',
     pathMatch: 'full',
+    data: { launch: 'screen' },
     loadComponent: () =>
       import('../../browse/category-details/category-details.page').then((m) => m.CategoryDetailsPage),
   },
@@ -55,6 +65,7 @@ export const routes: Routes = [
   {
     path: 'search-results/:ptype/:pstatus/:pcountry/:pstate/:pcity',
     pathMatch: 'full',
+    data: { launch: 'screen' },
     loadComponent: () =>
       import('../../browse/search-results/search-results.page').then((m) => m.SearchResultsPage),
   },

@@ -1,0 +1,177 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { buildInto } from './builds';
+import { PERPAGE } from './shared-values';
+
+/*
+ * The build's own steps, in Node: how it reads the bundler's metafile, the
+ * route table and the site to build for, and a whole build with the
+ * builder's chunk optimizer on. No page is opened.
+ */
+
+interface FakeOutput {
+  imports?: { path: string; kind: 'import-statement' | 'dynamic-import' }[];
+  inputs?: Record<string, { bytesInOutput: number }>;
+  entryPoint?: string;
+  'ng-component'?: boolean;
+}
+
+const folders: string[] = [];
+test.afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** A build folder whose metafile lists `outputs`, with `files` on disk (by default every output that is written). */
+function fakeBuild(outputs: Record<string, FakeOutput>, files?: string[]) {
+  const baseDir = mkdtempSync(join(tmpdir(), 'estavia-build-'));
+  folders.push(baseDir);
+  const browserDir = join(baseDir, 'browser');
+  mkdirSync(browserDir);
+  const full = Object.fromEntries(Object.entries(outputs).map(([name, o]) => [name, { imports: [], inputs: {}, bytes: 1, ...o }]));
+  writeFileSync(join(baseDir, 'stats.json'), JSON.stringify({ inputs: {}, outputs: full }));
+  for (const name of files ?? Object.keys(outputs).filter((n) => !outputs[n]['ng-component'])) {
+    writeFileSync(join(browserDir, name), '');
+  }
+  return { baseDir, browserDir, entry: 'src/main.ts' };
+}
+
+const statically = (path: string) => ({ path, kind: 'import-statement' as const });
+const lazily = (path: string) => ({ path, kind: 'dynamic-import' as const });
+const holds = (...files: string[]) => Object.fromEntries(files.map((file) => [file, { bytesInOutput: 10 }]));
+
+const HOME = 'src/app/listings/home/home.page.ts';
+const ABOUT = 'src/app/info/about/about.page.ts';
+
+/** As esbuild writes it: each lazy route a chunk of its own, named by its screen's file. */
+const SPLIT: Record<string, FakeOutput> = {
+  'main-M.js': { entryPoint: 'src/main.ts', imports: [statically('chunk-S1.js'), lazily('chunk-HOME.js'), lazily('chunk-ABOUT.js')] },
+  'chunk-S1.js': { imports: [statically('chunk-S2.js')] },
+  'chunk-S2.js': {},
+  'chunk-HOME.js': { entryPoint: HOME, inputs: holds(HOME), imports: [statically('chunk-LIST.js'), statically('chunk-S1.js')] },
+  'chunk-LIST.js': {},
+  'chunk-ABOUT.js': { entryPoint: ABOUT, inputs: holds(ABOUT) },
+  'styles-X.css': { entryPoint: 'angular:styles/global:styles' },
+  // A component's styles are built into its script: listed, never written.
+  'home.page-X.css': { 'ng-component': true },
+};
+
+/** As the chunk optimizer rewrites it: the start-up chunks merged into main, no entry points on the lazy chunks. */
+const MERGED: Record<string, FakeOutput> = {
+  'main-M.js': { entryPoint: 'src/main.ts', inputs: holds('src/main.ts', 'src/app/app.config.ts'), imports: [lazily('chunk-Ab_1.js'), lazily('chunk-cD-2.js')] },
+  'chunk-Ab_1.js': { inputs: holds(HOME, 'src/app/listings/listing-pager.ts'), imports: [statically('chunk-x_Y3.js')] },
+  'chunk-x_Y3.js': { inputs: holds('src/app/listings/records.ts') },
+  'chunk-cD-2.js': { inputs: holds(ABOUT) },
+};
+
+test.describe('the build reads what the bundler wrote from its metafile', () => {
+  test('start-up scripts and each lazy route\'s chunks, split by esbuild or merged by the optimizer', async () => {
+    const { readBuild } = await import('../scripts/build-output.mjs');
+    const written = Object.keys(SPLIT).filter((name) => !SPLIT[name]['ng-component']);
+    // The build's own script beside the bundler's, once the build is done.
+    const split = readBuild({ ...fakeBuild(SPLIT, [...written, 'first-page.js']), ownFiles: ['first-page.js'] });
+    expect(split.main).toBe('main-M.js');
+    expect(split.withStaticImports([split.main])).toEqual(['main-M.js', 'chunk-S1.js', 'chunk-S2.js']);
+    expect(split.withStaticImports([split.chunkOf(HOME)])).toEqual(['chunk-HOME.js', 'chunk-LIST.js', 'chunk-S1.js', 'chunk-S2.js']);
+
+    const merged = readBuild(fakeBuild(MERGED));
+    expect(merged.withStaticImports([merged.main])).toEqual(['main-M.js']);
+    expect(merged.chunkOf(HOME)).toBe('chunk-Ab_1.js');
+    expect(merged.withStaticImports([merged.chunkOf(HOME)])).toEqual(['chunk-Ab_1.js', 'chunk-x_Y3.js']);
+    expect(merged.chunkOf(ABOUT)).toBe('chunk-cD-2.js');
+    // A file of the start-up scripts is no lazy route's chunk.
+    expect(() => merged.chunkOf('src/app/app.config.ts')).toThrow(/no lazily loaded chunks hold src\/app\/app.config.ts/);
+  });
+
+  const broken: [string, () => ReturnType<typeof fakeBuild>, RegExp][] = [
+    [
+      'no metafile',
+      () => {
+        const where = fakeBuild(SPLIT);
+        rmSync(join(where.baseDir, 'stats.json'));
+        return where;
+      },
+      /no bundler metafile .* --stats-json/,
+    ],
+    ['a script it names is not on disk', () => fakeBuild(SPLIT, ['main-M.js', 'chunk-S1.js']), /names chunk-S2.js, chunk-HOME.js, chunk-LIST.js and 2 more, which are not in/],
+    ['a script on disk it does not name', () => fakeBuild({ ...SPLIT }, [...Object.keys(SPLIT).filter((n) => n !== 'home.page-X.css'), 'chunk-OLD.js']), /holds chunk-OLD.js, which the bundler's metafile does not name/],
+    ['no script of the entry point', () => fakeBuild({ ...SPLIT, 'main-M.js': { ...SPLIT['main-M.js'], entryPoint: 'src/other.ts' } }), /0 scripts with the entry point src\/main.ts/],
+  ];
+  for (const [name, where, message] of broken) {
+    test(`stops, saying what is wrong, when ${name}`, async () => {
+      const { readBuild } = await import('../scripts/build-output.mjs');
+      expect(() => readBuild(where())).toThrow(message);
+    });
+  }
+
+  test('a screen whose chunk cannot be told stops the build', async () => {
+    const { readBuild } = await import('../scripts/build-output.mjs');
+    const twice = readBuild(fakeBuild({ ...MERGED, 'chunk-cD-2.js': { inputs: holds(ABOUT, HOME) } }));
+    expect(() => twice.chunkOf(HOME)).toThrow(/2 lazily loaded chunks hold src\/app\/listings\/home\/home.page.ts/);
+  });
+});
+
+test.describe('the build reads the app\'s own source', () => {
+  test('the launch screens are the routes marked in the route table, with the redirect to home', async () => {
+    const { launchScreens } = await import('../scripts/app-source.mjs');
+    expect(await launchScreens()).toEqual([
+      { start: '', file: HOME, firstPage: true },
+      { start: 'home', file: HOME, firstPage: true },
+      { start: 'property/details/', file: 'src/app/listings/property-details/property-details.page.ts', firstPage: false },
+      { start: 'categories/details/', file: 'src/app/browse/category-details/category-details.page.ts', firstPage: false },
+      { start: 'search-results/', file: 'src/app/browse/search-results/search-results.page.ts', firstPage: false },
+    ]);
+  });
+
+  test('a shared value is read from its module, and a module that imports anything is refused', async () => {
+    const { appModule } = await import('../scripts/app-source.mjs');
+    expect(appModule('src/app/language/settings.ts')['AppSettings'].PERPAGE).toBe(PERPAGE);
+    expect(() => appModule('src/app/language/app-settings.ts')).toThrow(/imports @angular\/core, but the build reads it in Node and it must stay free of imports/);
+  });
+
+  test('the site: REST_ROOT when given, else the demo site on SITE_PORT, else on its usual port', () => {
+    const cases: [Record<string, string>, string][] = [
+      [{}, 'http://127.0.0.1:8088/wp-json'],
+      [{ SITE_PORT: '8899' }, 'http://127.0.0.1:8899/wp-json'],
+      [{ SITE_PORT: '8899', REST_ROOT: 'https://example.com/wp-json' }, 'https://example.com/wp-json'],
+    ];
+    for (const [env, root] of cases) {
+      // An empty variable counts as one not set.
+      const printed = execFileSync('node', ['-e', "import('./scripts/lib.mjs').then((m) => console.log(m.siteRestRoot()))"], {
+        env: { ...process.env, REST_ROOT: '', SITE_PORT: '', ...env },
+        encoding: 'utf8',
+      });
+      expect(printed.trim(), JSON.stringify(env)).toBe(root);
+    }
+  });
+});
+
+// One whole build, for two things the build once got wrong: with the chunk
+// optimizer on it found no launch chunks, and it built for the demo site's
+// usual port whatever SITE_PORT said.
+test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'s chunks, marked to compile at load, and the page reads that site', async () => {
+  test.setTimeout(300_000);
+  const out = `dist/e2e-optimized-${process.env['E2E_PORT'] ?? 4300}`;
+  const site = 'http://127.0.0.1:8899';
+  try {
+    // An empty REST_ROOT counts as none given.
+    await buildInto(out, {}, { NG_BUILD_OPTIMIZE_CHUNKS: '1', SITE_PORT: '8899', REST_ROOT: '' });
+    const read = (name: string) => readFileSync(`${out}/browser/${name}`, 'utf8');
+    const firstPage = read('first-page.js');
+    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    expect(Object.keys(units)).toEqual(['', 'home', 'property/details/', 'categories/details/', 'search-results/']);
+    for (const [start, names] of Object.entries(units)) {
+      expect(names.length, start).toBeGreaterThan(0);
+    }
+    const html = read('index.html');
+    const main = /<script src="([^"]+)" type="module"><\/script>/.exec(html)![1];
+    for (const name of new Set([main, ...Object.values(units).flat()])) {
+      expect(read(name).split('\n')[0], name).toBe('//# allFunctionsCalledOnLoad');
+    }
+    expect(firstPage).toContain(`"${site}/wp-json/wp/v2/properties?per_page=${PERPAGE}&_embed=true&page=1"`);
+    expect(/connect-src ([^;]*)/.exec(html)![1].split(' ')).toEqual(["'self'", 'data:', site]);
+    expect(html).not.toContain('127.0.0.1:8088');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,11 @@
+/**
+ * Values the suite shares with the app, read from the app's own modules (the
+ * settings record and the request time limit, both free of imports), so that
+ * a change there is one change: a page size of 12 is expected as 12 cards.
+ */
+import { AppSettings } from '../src/app/language/settings';
+
+export { REQUEST_TIME_LIMIT_MS } from '../src/app/api/time-limit';
+
+/** The page size of every listing request: cards per page. */
+export const PERPAGE = AppSettings.PERPAGE;
