@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, listRequests, pressBack, test } from './fixtures';
-import { PERPAGE } from './shared-values';
+import { API, activePage, expect, listRequests, pressBack, test } from './fixtures';
+import { PERPAGE, REQUEST_TIME_LIMIT_MS } from './shared-values';
 import { siteGet } from './site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -114,6 +114,47 @@ const nativeCalls = (page: Page) => page.evaluate(() => (window as any).nativeCa
 const phoneEvent = (page: Page, eventName: string) =>
   page.evaluate((name) => ((window as any).nativeListeners[name] ?? []).forEach((listener: (data: unknown) => void) => listener({})), eventName);
 
+/** The feed's first page, as the feed and the host page ask for it. */
+const FIRST_PAGE = new RegExp(`/wp/v2/properties\\?per_page=${PERPAGE}&_embed=true&page=1$`);
+const FIRST_PAGE_URL = `${API}/properties?per_page=${PERPAGE}&_embed=true&page=1`;
+
+/**
+ * The installed app, stood in: the plugins (standInPhone), Capacitor's
+ * `isNativePlatform()` true, and its native HTTP, which Capacitor's bridge
+ * puts in the place of `fetch` before any page script runs: here each call is
+ * recorded (its address, and whether the page was still being read, that is,
+ * whether a script of the host page's head made it) and made by the browser.
+ */
+async function standInNativeApp(page: Page): Promise<void> {
+  await standInPhone(page);
+  await page.addInitScript(() => {
+    (window as any).Capacitor.isNativePlatform = () => true;
+    const calls: { url: string; loading: boolean }[] = [];
+    (window as any).nativeHttp = calls;
+    const browserFetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      calls.push({ url: input instanceof Request ? input.url : String(input), loading: document.readyState === 'loading' });
+      return browserFetch(input, init);
+    };
+  });
+}
+
+const nativeHttp = (page: Page) => page.evaluate(() => (window as any).nativeHttp as { url: string; loading: boolean }[]);
+
+/** Holds the matching requests until the test releases them; `asked` resolves when the first arrives. */
+async function gate(page: Page, match: RegExp): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const open = new Promise<void>((resolve) => (release = resolve));
+  let seen!: () => void;
+  const asked = new Promise<void>((resolve) => (seen = resolve));
+  await page.route(match, async (route) => {
+    seen();
+    await open;
+    await route.continue().catch(() => undefined);
+  });
+  return { asked, release };
+}
+
 test.describe('the phone bridge on a phone (native side stood in)', () => {
   test('at ready it takes the back button, styles the status bar and hides the splash; exit goes to the App plugin', async ({ page }) => {
     await standInPhone(page);
@@ -141,17 +182,85 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     });
   }
 
-  test('a launch on home preloads nothing from the host page: the feed asks the site once, itself', async ({
+  test('a launch on home asks for page 1 from the host page, through the native HTTP, before the app has run; the feed shows its overlay and takes that one answer', async ({
     page,
     siteRequests,
   }) => {
-    await standInPhone(page);
-    // Capacitor's native bridge says so before any page script runs.
-    await page.addInitScript(() => ((window as any).Capacitor.isNativePlatform = () => true));
-    await page.goto('/home');
-    await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+    await standInNativeApp(page);
+    const main = await gate(page, /\/main-[A-Z0-9]+\.js$/);
+    const pageOne = await gate(page, FIRST_PAGE);
+    await page.goto('/home', { waitUntil: 'commit' });
+    // The site has the request while the app's main script is still held back.
+    await pageOne.asked;
     expect(await page.locator('link[rel=preload][as=fetch]').count()).toBe(0);
+    main.release();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect(await activePage(page).locator('app-property-card').count()).toBe(0);
+    pageOne.release();
+    await expect(activePage(page).locator('app-property-card')).toHaveCount(PERPAGE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The feed's own fetch of page 1 never reached the native HTTP: it was handed the launch's answer.
+    expect((await nativeHttp(page)).filter((c) => c.url.includes('/wp/v2/properties'))).toEqual([{ url: FIRST_PAGE_URL, loading: true }]);
     expect(listRequests(siteRequests).map((u) => u.search)).toEqual([`?per_page=${PERPAGE}&_embed=true&page=1`]);
+  });
+
+  test('the first card\'s image is asked for as soon as the launch\'s page 1 is in, before the app has run, and once', async ({
+    page,
+  }) => {
+    const [first] = await siteGet<any[]>(`/properties?per_page=${PERPAGE}&_embed=true&page=1`);
+    const thumbnail = first['_embedded']['wp:featuredmedia'][0]['media_details']['sizes']['thumbnail']['source_url'] as string;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === thumbnail) {
+        asked.push(request.url());
+      }
+    });
+    await standInNativeApp(page);
+    const main = await gate(page, /\/main-[A-Z0-9]+\.js$/);
+    const image = page.waitForRequest(thumbnail);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await image;
+    main.release();
+    const card = activePage(page).locator('app-property-card').first();
+    await expect(card.locator('img')).toHaveAttribute('src', thumbnail);
+    await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(asked).toEqual([thumbnail]);
+  });
+
+  test('a page 1 that never comes fails at the request time limit, as the feed\'s own request would; the site saw it once', async ({
+    page,
+    siteRequests,
+    allowConsoleErrors,
+  }) => {
+    test.setTimeout(REQUEST_TIME_LIMIT_MS + 30_000);
+    allowConsoleErrors.value = true;
+    await standInNativeApp(page);
+    const pageOne = await gate(page, FIRST_PAGE);
+    await page.goto('/home');
+    await pageOne.asked;
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: REQUEST_TIME_LIMIT_MS + 10_000 });
+    expect(await activePage(page).locator('app-property-card').count()).toBe(0);
+    expect(listRequests(siteRequests)).toHaveLength(1);
+    pageOne.release();
+  });
+
+  test('a launch on any other screen sends the site nothing more than the screen asks for', async ({ page, siteRequests }) => {
+    const record = detailsPath.replace('/property/details', '/properties');
+    const launches: [string, (u: URL) => boolean][] = [
+      ['/categories/list', (u) => u.pathname.endsWith('/property-type')],
+      [detailsPath, (u) => u.pathname.endsWith(`/wp/v2${record}`) || u.pathname.includes('/media/')],
+    ];
+    await standInNativeApp(page);
+    for (const [path, ownRequest] of launches) {
+      siteRequests.urls.length = 0;
+      await page.goto(path);
+      await expect(activePage(page).locator('ion-title').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The host page's script runs while the page is read: anything it asked would be marked so.
+      expect((await nativeHttp(page)).filter((c) => c.loading), path).toEqual([]);
+      expect(siteRequests.to('/').filter((u) => !ownRequest(u)).map((u) => u.href), path).toEqual([]);
+    }
   });
 
   test('a web link in a description goes to the system, a relative one nowhere; the app stays where it is', async ({ page }) => {

@@ -135,6 +135,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
     feedStarts: screens.filter((screen) => screen.firstPage).map((screen) => screen.start),
     address,
     limit,
+    cardImage: String(appModule('src/app/listings/card-image.ts').cardImageOf),
   });
   compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(units).flat()])]);
   precompress(dir);

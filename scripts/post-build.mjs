@@ -98,8 +98,12 @@ export function preloadStartScripts(dir, [main, ...chunks]) {
  * head before anything else, that adds a preload of exactly the address the
  * feed asks for first (`address`). It is fetched the way the app's fetch
  * asks (CORS, no credentials sent to another origin), so the feed's request
- * is answered from it and the site sees one request. A launch on any other
- * screen, or in the installed app, asks the site nothing.
+ * is answered from it and the site sees one request. In the installed app,
+ * where a preload would not go through the phone's native HTTP, the script
+ * asks with the page's fetch (which Capacitor has made native by then), holds
+ * the answer and hands it to the feed's first fetch of that address, and
+ * starts the leading card's image as soon as that answer is in. A launch on
+ * any other screen asks the site nothing.
  *
  * `units`: for each launch path under the page's base (the start of it, when
  * it ends in "/"), the chunks of its lazy route that the host page does not
@@ -107,10 +111,12 @@ export function preloadStartScripts(dir, [main, ...chunks]) {
  * chunk only when the router asks for it, after the start-up scripts have
  * run, and then its imports one wave at a time. `feedStarts`: the launch
  * paths that open the home feed. `limit`: the app's request time limit.
+ * `cardImage`: the source of the app's rule for a card's image address (a
+ * function of one record, using nothing outside itself).
  * @param {string} dir
- * @param {{ units: Record<string, string[]>, feedStarts: string[], address: string, limit: number }} what
+ * @param {{ units: Record<string, string[]>, feedStarts: string[], address: string, limit: number, cardImage: string }} what
  */
-export function startFirstPage(dir, { units, feedStarts, address, limit }) {
+export function startFirstPage(dir, { units, feedStarts, address, limit, cardImage }) {
   const script = `// Written by the build (scripts/post-build.mjs): a launch fetches the scripts of the
 // screen it opens on at once, and the home feed's first page is asked for with
 // the page itself when the app is launched on the home screen.
@@ -136,20 +142,77 @@ export function startFirstPage(dir, { units, feedStarts, address, limit }) {
       });
     }
   }
-  // In the installed app the requests go through the phone's native HTTP,
-  // which a preload from the web view would neither use nor be used by.
-  var cap = window.Capacitor;
-  if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
+  if (!${JSON.stringify(feedStarts)}.some(opens)) {
     return;
   }
-  if (!${JSON.stringify(feedStarts)}.some(opens)) {
+  var address = ${JSON.stringify(address)};
+  var limit = ${limit};
+  var cardImageOf = ${cardImage};
+  // The leading card's image, asked for as soon as page 1's answer is in, at
+  // high priority; the card's own image later finds it in the page's memory.
+  var startImage = function (url) {
+    if (url) {
+      var image = new Image();
+      image.fetchPriority = 'high';
+      image.decoding = 'async';
+      image.src = url;
+    }
+  };
+  var cap = window.Capacitor;
+  if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
+    // In the installed app the requests go through the phone's native HTTP:
+    // Capacitor's bridge replaces fetch before any script of the page runs,
+    // and a preload from the web view would neither use it nor be used by it.
+    // So page 1 is asked for with that fetch, now, and the feed's own first
+    // fetch of the same address is handed this answer instead of asking again.
+    var pageFetch = window.fetch;
+    var stop = typeof AbortController === 'function' ? new AbortController() : null;
+    var answer = new Promise(function (resolve, reject) {
+      // Like every request of the app, this one fails after the app's time limit.
+      var timer = setTimeout(function () {
+        if (stop) {
+          stop.abort();
+        }
+        reject(new DOMException('no answer within ' + limit + ' ms', 'TimeoutError'));
+      }, limit);
+      pageFetch(address, { credentials: 'omit', signal: stop ? stop.signal : undefined }).then(
+        function (response) {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        function (failure) {
+          clearTimeout(timer);
+          reject(failure);
+        },
+      );
+    });
+    answer
+      .then(function (response) {
+        return response.ok ? response.clone().json() : null;
+      })
+      .then(
+        function (records) {
+          startImage(Array.isArray(records) ? cardImageOf(records[0]) : '');
+        },
+        function () {},
+      );
+    // Served once, to the first GET of exactly that address; then fetch is Capacitor's own again.
+    window.fetch = function (resource, init) {
+      var url = typeof resource === 'string' ? resource : resource instanceof URL ? resource.href : '';
+      var method = (init && init.method) || 'GET';
+      if (url === address && method.toUpperCase() === 'GET') {
+        window.fetch = pageFetch;
+        return answer;
+      }
+      return pageFetch.apply(this, arguments);
+    };
     return;
   }
   var link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';
   link.crossOrigin = 'anonymous';
-  link.href = ${JSON.stringify(address)};
+  link.href = address;
   // Like every request of the app, this one is given up after the app's time
   // limit: a preload whose link is gone is cancelled.
   var settled = false;
@@ -160,7 +223,7 @@ export function startFirstPage(dir, { units, feedStarts, address, limit }) {
     if (!settled) {
       link.remove();
     }
-  }, ${limit});
+  }, limit);
   document.head.appendChild(link);
 })();
 `;

@@ -1,4 +1,5 @@
 import { formatCurrency, formatDate, getCurrencySymbol } from '@angular/common';
+import { cardImageOf } from './card-image';
 import { decodeEntities } from './decode-entities';
 
 /**
@@ -132,10 +133,7 @@ export function terms(list: Json): Term[] {
 
 /** The card's image: the embedded featured image's thumbnail, only when `featured_media` is set. */
 export function cardImage(property: Json): string {
-  if (!countsAsSet(pick(property, 'featured_media'))) {
-    return '';
-  }
-  return displayText(pick(property, '_embedded', 'wp:featuredmedia', 0, 'media_details', 'sizes', 'thumbnail', 'source_url'));
+  return cardImageOf(property);
 }
 
 /** A media item's thumbnail address, or empty. */
