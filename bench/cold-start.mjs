@@ -9,8 +9,17 @@
 //     while every request to the site crosses that link (simulated in the
 //     page's routing: one round trip per request, then the answer's bytes
 //     over one shared 1.47 Mbps downlink, counted as they travel, so
-//     compressed when the site compressed them). The site's page loads
-//     everything from the site, so all of it crosses the link.
+//     compressed when the site compressed them). The app launches as the
+//     installed app does: Capacitor's native side is stood in (its plugins
+//     answer at once, `isNativePlatform()` is true), so the host page takes
+//     the installed app's path, not the browser's preload. The site's page
+//     loads everything from the site, so all of it crosses the link.
+//   - browser: the same link to the site, the app launched as a web page
+//     from local files (the host page's preload of page 1 included).
+// Two end points each: the first frame with the first listing's title and
+// image on screen, and the first such frame with the app's loading overlay
+// gone too (when the user can touch it; the site's page has no overlay, so
+// there both are the same).
 // The runs are interleaved (app, page, app, page...) so that both see the
 // same machine load; the figure is the median of each.
 import { gzipSync } from "node:zlib";
@@ -41,8 +50,11 @@ function watchFirstListing(kind) {
         };
   const tick = () => {
     if (ready()) {
-      window.__firstListingAt = performance.now();
-      return;
+      window.__firstListingAt ??= performance.now();
+      if (!document.querySelector("ion-loading")) {
+        window.__usableAt = performance.now();
+        return;
+      }
     }
     requestAnimationFrame(tick);
   };
@@ -83,8 +95,33 @@ async function slowLinkTo(context, origin) {
   );
 }
 
+/**
+ * Runs in the page before its scripts: Capacitor's native side as the
+ * installed app has it, every plugin call answered at once. The requests
+ * stay the browser's own fetch (standing in for the native HTTP), over the
+ * simulated link.
+ */
+function standInInstalledApp() {
+  const methods = (rtype, ...names) => names.map((name) => ({ name, rtype }));
+  window.androidBridge = { postMessage: () => undefined };
+  window.Capacitor = {
+    PluginHeaders: [
+      { name: "App", methods: [...methods("callback", "addListener"), ...methods("promise", "removeListener", "exitApp")] },
+      { name: "StatusBar", methods: methods("promise", "setStyle") },
+      { name: "SplashScreen", methods: methods("promise", "hide") },
+      { name: "Share", methods: methods("promise", "share") },
+    ],
+    isNativePlatform: () => true,
+    nativePromise: async () => ({}),
+    nativeCallback: () => "1",
+  };
+}
+
 async function once(browser, url, kind, network) {
   const { context, page, cdp } = await phonePage(browser, 4);
+  if (network === "phone" && kind === "app") {
+    await page.addInitScript(standInInstalledApp);
+  }
   if (network === "slow4g") {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", {
@@ -93,7 +130,7 @@ async function once(browser, url, kind, network) {
       downloadThroughput: LINK.downBps / 8,
       uploadThroughput: LINK.upBps / 8,
     });
-  } else if (network === "phone") {
+  } else if (network === "phone" || network === "browser") {
     await slowLinkTo(context, new URL(siteOrigin).origin);
   }
   await page.addInitScript(watchFirstListing, kind);
@@ -103,14 +140,17 @@ async function once(browser, url, kind, network) {
     null,
     { timeout: 90_000 },
   );
-  const ms = await page.evaluate(() => window.__firstListingAt);
+  await page.waitForFunction(() => window.__usableAt !== undefined, null, {
+    timeout: 90_000,
+  });
+  const ms = await page.evaluate(() => [window.__firstListingAt, window.__usableAt]);
   await context.close();
   return ms;
 }
 
 let siteOrigin = "";
 
-/** `network`: "loopback", "slow4g" or "phone" (see above). */
+/** `network`: "phone", "browser", "loopback" or "slow4g" (see above). */
 export async function measureColdStart(
   browser,
   { appUrl, siteUrl, runs = 7, network = "loopback" },
@@ -123,12 +163,17 @@ export async function measureColdStart(
     app.push(await once(browser, `${appUrl}/home`, "app", network));
     site.push(await once(browser, `${siteUrl}/properties/`, "site", network));
   }
+  const painted = (runs) => median(runs.map(([first]) => first));
+  const usable = (runs) => median(runs.map(([, touchable]) => touchable));
   return {
     network,
     runs,
-    appMs: median(app),
-    siteMs: median(site),
-    ratio: median(app) / median(site),
+    appMs: painted(app),
+    siteMs: painted(site),
+    ratio: painted(app) / painted(site),
+    appUsableMs: usable(app),
+    siteUsableMs: usable(site),
+    usableRatio: usable(app) / usable(site),
     app,
     site,
   };

@@ -7,7 +7,7 @@
 //   - JS heap (after a GC) and DOM node count after page 1 and after page 30
 //   - requests per feed page: the page itself plus the thumbnails it loaded
 //
-//   node bench/feed-scroll.mjs [--dir dist/estavia] [--port 4390] [--pages 30] [--only auto|visible]
+//   node bench/feed-scroll.mjs [--dir dist/estavia] [--port 4390] [--pages 30] [--only build|auto|visible]
 //
 // Needs a production build in --dir and the demo site (bash site/run up). The
 // site holds 64 listings (7 pages), so pages past the first six are made from
@@ -42,6 +42,8 @@ const SLOWDOWN = 4;
 const REAL_PAGES = 6;
 /** How the cards are rendered in each run, whatever the build says. */
 const MODES = {
+  // The cards as the build styles them.
+  build: "",
   auto: "app-property-card { content-visibility: auto !important; contain-intrinsic-size: auto 440px !important; }",
   visible:
     "app-property-card { content-visibility: visible !important; contain-intrinsic-size: none !important; }",
@@ -141,7 +143,9 @@ async function measure(browser, contentVisibility) {
   page.on("pageerror", (err) => errors.push(err.message));
 
   await page.goto(`${APP_URL}/home`);
-  await page.addStyleTag({ content: MODES[contentVisibility] });
+  if (MODES[contentVisibility]) {
+    await page.addStyleTag({ content: MODES[contentVisibility] });
+  }
   const cards = page.locator("app-property-card");
   await cards.nth(9).waitFor({ state: "attached", timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector("ion-loading"));
@@ -274,6 +278,7 @@ async function measure(browser, contentVisibility) {
       count: frames.length,
       seconds: frames.reduce((a, b) => a + b, 0) / 1000,
       long: frames.filter((f) => f > 25).length / frames.length,
+      over20: frames.filter((f) => f > 20).length / frames.length,
       p50: percentile(frames, 50),
       p95: percentile(frames, 95),
       max: Math.max(...frames),
@@ -299,7 +304,7 @@ async function measure(browser, contentVisibility) {
 export async function measureLongList(browser, { appUrl, pages = 30 }) {
   APP_URL = appUrl;
   PAGES = pages;
-  const r = await measure(browser, "visible");
+  const r = await measure(browser, "build");
   const cards = pages * PERPAGE;
   return {
     cards,

@@ -2,6 +2,7 @@
 interface Window {
   /** performance.now() of the first frame showing the first listing (cold start). */
   __firstListingAt?: number;
+  __usableAt?: number;
   /** Frame-to-frame times while the feed scrolls, and the frame loop recording them. */
   __frames: number[];
   __frameLoop: number;

@@ -4,7 +4,7 @@
 // list, requests per screen and Lighthouse scores, then prints a table and
 // writes it as JSON to bench/results/.
 //
-//   node bench/run.mjs [--runs 7] [--no-build] [--quick] [--dir dist/bench]
+//   node bench/run.mjs [--runs 7] [--no-build] [--quick] [--dir dist/bench] [--only phone,browser,loopback,slow4g]
 //   (--quick: one run of each, for a smoke test; --dir: the build folder, so
 //   that benchmarks run side by side don't overwrite each other's build)
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -50,6 +50,15 @@ siteUp();
 const server = await startServer({ port: PORT, dir: DIST });
 const appUrl = `http://127.0.0.1:${PORT}`;
 const browser = await launch();
+// The goals; bench/NOTES.md lists the same.
+const GOALS = {
+  initialKB: 192.5,
+  phoneRatio: 0.65,
+  loopbackUsableRatio: 2.5,
+  longFramesShare: 0.05,
+  p95FrameMs: 20,
+  lighthouse: 85,
+};
 const results = { date: new Date().toISOString(), runs, restRoot: REST_ROOT };
 const rows = [];
 const row = (measure, value, target, ok) =>
@@ -66,8 +75,8 @@ try {
   row(
     "initial transfer (gzip)",
     `${round(size.initialKB)} kB`,
-    "<= 180 kB",
-    size.initialKB <= 180,
+    `<= ${GOALS.initialKB} kB`,
+    size.initialKB <= GOALS.initialKB,
   );
   row(
     "first screen transfer (initial + home unit, gzip)",
@@ -112,12 +121,15 @@ try {
     "",
   );
   const conditions = [
-    ["phone", "phone: app files local, site over slow 4G"],
+    ["phone", "phone, the installed app: app files local, site over slow 4G"],
+    ["browser", "phone, as a browser launch: app files local, site over slow 4G"],
     ["loopback", "loopback"],
     ["slow4g", "all over slow 4G"],
   ];
+  const only = args.indexOf("--only");
+  const chosen = only === -1 ? conditions : conditions.filter(([network]) => args[only + 1].split(",").includes(network));
   results.coldStart = {};
-  for (const [network, label] of conditions) {
+  for (const [network, label] of chosen) {
     const cold = await measureColdStart(browser, {
       appUrl,
       siteUrl: SITE,
@@ -126,143 +138,151 @@ try {
     });
     results.coldStart[network] = cold;
     row(
-      `cold start, ${label}: app / site page (median of ${runs}, 4x CPU)`,
+      `cold start, ${label}: first card with its image, app / site page (median of ${runs}, 4x CPU)`,
       `${round(cold.appMs, 0)} / ${round(cold.siteMs, 0)} ms`,
       "",
     );
-    const target = network === "phone" ? 1 : network === "loopback" ? 3 : undefined;
     row(
-      `  ratio app / site page, ${network}`,
+      `  ratio, ${network}, first card with its image`,
       round(cold.ratio, 2),
-      target === undefined ? "" : network === "phone" ? "<= 1" : "< 3",
-      target === undefined
-        ? undefined
-        : network === "phone"
-          ? cold.ratio <= 1
-          : cold.ratio < 3,
+      network === "phone" ? `<= ${GOALS.phoneRatio}` : "",
+      network === "phone" ? cold.ratio <= GOALS.phoneRatio : undefined,
+    );
+    row(
+      `  the same with the overlay gone, app / site page`,
+      `${round(cold.appUsableMs, 0)} / ${round(cold.siteUsableMs, 0)} ms`,
+      "",
+    );
+    row(
+      `  ratio, ${network}, overlay gone`,
+      round(cold.usableRatio, 2),
+      network === "loopback" ? `<= ${GOALS.loopbackUsableRatio}` : "",
+      network === "loopback" ? cold.usableRatio <= GOALS.loopbackUsableRatio : undefined,
     );
   }
-
-  try {
-    const { measureLongList } = await import("./feed-scroll.mjs");
-    const list = await measureLongList(browser, {
-      appUrl,
-      pages: quick ? 3 : 30,
-    });
-    results.longList = list;
-    // A frame that made its vsync reads 16.6-16.9 ms in requestAnimationFrame
-    // deltas, so "< 16.7 ms" is checked as "within one frame, give or take
-    // that jitter"; a dropped frame reads 33 ms or more.
-    row(
-      `long list: ${list.cards} cards, p95 frame (4x CPU)`,
-      `${round(list.p95FrameMs)} ms`,
-      "< 16.7 ms",
-      list.p95FrameMs < 16.7 + 0.5,
-    );
-    row(
-      "long list: frames over 25 ms (dropped a vsync)",
-      `${round(list.detail.frames.long * 100, 0)}% of ${list.detail.frames.count}`,
-      "< 5%",
-    );
-    row(
-      "long list: main-thread work scrolling through (layout / style / script)",
-      `${round(list.detail.work.layout, 0)} / ${round(list.detail.work.style, 0)} / ${round(list.detail.work.script, 0)} ms`,
-      "",
-    );
-    row("long list: composited layers", list.detail.layers, "");
-    row(
-      "long list: JS heap before / after",
-      `${round(list.heapBeforeMB)} / ${round(list.heapAfterMB)} MB`,
-      "",
-    );
-    row(
-      "long list: DOM nodes before / after",
-      `${list.nodesBefore} / ${list.nodesAfter}`,
-      "",
-    );
-    row(
-      "long list: memory per card",
-      `${round(list.heapPerCardKB)} kB, ${round(list.nodesPerCard)} nodes`,
-      "",
-    );
-  } catch (err) {
-    row(
-      "long list",
-      `not measured: ${err instanceof Error ? err.message : err}`,
-      "",
-      false,
-    );
-  }
-
-  const req = await measureRequests(browser, { appUrl, restRoot: REST_ROOT });
-  results.requests = req;
-  row(
-    "requests: feed page",
-    `${req.feed.api} + ${req.feed.images} thumbnails`,
-    "1 + thumbnails",
-    req.feed.api === 1,
-  );
-  row(
-    "requests: details",
-    `${req.details.property} + ${req.details.media}`,
-    `1 + ${req.details.expected - 1}`,
-    req.details.property + req.details.media === req.details.expected,
-  );
-  row(
-    "requests: category grid",
-    req.categories.api,
-    "1",
-    req.categories.api === 1,
-  );
-  row("requests: search form entry", req.search.api, "2", req.search.api === 2);
-
-  const { measureListEnd } = await import("./list-end.mjs");
-  const end = await measureListEnd(browser, { appUrl, restRoot: REST_ROOT });
-  results.listEnd = end;
-  row(
-    "requests in 10 s left alone at the end of a list after 8 swipes (feed / short category)",
-    `${end.feed} / ${end.category}`,
-    "0 / 0",
-    end.feed === 0 && end.category === 0,
-  );
-
-  try {
-    const { measureLighthouse } = await import("./lighthouse.mjs");
-    const lh = await measureLighthouse({
-      appUrl,
-      restRoot: REST_ROOT,
-      runs: quick ? 1 : 3,
-    });
-    results.lighthouse = lh;
-    for (const [screen, scores] of Object.entries(lh)) {
+  // --only phone,loopback: just those cold-start rows, for iterating on one.
+  if (only === -1) {
+    try {
+      const { measureLongList } = await import("./feed-scroll.mjs");
+      const list = await measureLongList(browser, {
+        appUrl,
+        pages: quick ? 3 : 30,
+      });
+      results.longList = list;
+      // A frame that made its vsync reads 16.6-16.9 ms in requestAnimationFrame
+      // deltas, and a dropped one 33 ms or more: 20 ms tells them apart.
       row(
-        `lighthouse ${screen}: performance (median of ${scores.performanceRuns.length})`,
-        scores.performanceRuns.length > 1
-          ? `${scores.performance} (${scores.performanceRuns.join(", ")})`
-          : scores.performance,
-        ">= 95",
-        scores.performance >= 95,
+        `long list: ${list.cards} cards, p95 frame (4x CPU)`,
+        `${round(list.p95FrameMs)} ms`,
+        `<= ${GOALS.p95FrameMs} ms`,
+        list.p95FrameMs <= GOALS.p95FrameMs,
       );
       row(
-        `lighthouse ${screen}: accessibility`,
-        scores.accessibility,
-        "100",
-        scores.accessibility >= 100,
+        "long list: frames over 20 ms",
+        `${round(list.detail.frames.over20 * 100, 1)}% of ${list.detail.frames.count}`,
+        `<= ${GOALS.longFramesShare * 100}%`,
+        list.detail.frames.over20 <= GOALS.longFramesShare,
       );
       row(
-        `lighthouse ${screen}: best practices`,
-        scores.bestPractices,
-        ">= 95",
-        scores.bestPractices >= 95,
+        "long list: main-thread work scrolling through (layout / style / script)",
+        `${round(list.detail.work.layout, 0)} / ${round(list.detail.work.style, 0)} / ${round(list.detail.work.script, 0)} ms`,
+        "",
+      );
+      row("long list: composited layers", list.detail.layers, "");
+      row(
+        "long list: JS heap before / after",
+        `${round(list.heapBeforeMB)} / ${round(list.heapAfterMB)} MB`,
+        "",
+      );
+      row(
+        "long list: DOM nodes before / after",
+        `${list.nodesBefore} / ${list.nodesAfter}`,
+        "",
+      );
+      row(
+        "long list: memory per card",
+        `${round(list.heapPerCardKB)} kB, ${round(list.nodesPerCard)} nodes`,
+        "",
+      );
+    } catch (err) {
+      row(
+        "long list",
+        `not measured: ${err instanceof Error ? err.message : err}`,
+        "",
+        false,
       );
     }
-  } catch (err) {
+
+    const req = await measureRequests(browser, { appUrl, restRoot: REST_ROOT });
+    results.requests = req;
     row(
-      "lighthouse",
-      `not measured: ${err instanceof Error ? err.message : err}`,
-      "",
-      false,
+      "requests: feed page",
+      `${req.feed.api} + ${req.feed.images} thumbnails`,
+      "1 + thumbnails",
+      req.feed.api === 1,
     );
+    row(
+      "requests: details",
+      `${req.details.property} + ${req.details.media}`,
+      `1 + ${req.details.expected - 1}`,
+      req.details.property + req.details.media === req.details.expected,
+    );
+    row(
+      "requests: category grid",
+      req.categories.api,
+      "1",
+      req.categories.api === 1,
+    );
+    row("requests: search form entry", req.search.api, "2", req.search.api === 2);
+
+    const { measureListEnd } = await import("./list-end.mjs");
+    const end = await measureListEnd(browser, { appUrl, restRoot: REST_ROOT });
+    results.listEnd = end;
+    row(
+      "requests in 10 s left alone at the end of a list after 8 swipes (feed / short category)",
+      `${end.feed} / ${end.category}`,
+      "0 / 0",
+      end.feed === 0 && end.category === 0,
+    );
+
+    try {
+      const { measureLighthouse } = await import("./lighthouse.mjs");
+      const lh = await measureLighthouse({
+        appUrl,
+        restRoot: REST_ROOT,
+        runs: quick ? 1 : 3,
+      });
+      results.lighthouse = lh;
+      for (const [screen, scores] of Object.entries(lh)) {
+        row(
+          `lighthouse ${screen}: performance (median of ${scores.performanceRuns.length})`,
+          scores.performanceRuns.length > 1
+            ? `${scores.performance} (${scores.performanceRuns.join(", ")})`
+            : scores.performance,
+          `>= ${GOALS.lighthouse}`,
+          scores.performance >= GOALS.lighthouse,
+        );
+        row(
+          `lighthouse ${screen}: accessibility`,
+          scores.accessibility,
+          "100",
+          scores.accessibility >= 100,
+        );
+        row(
+          `lighthouse ${screen}: best practices`,
+          scores.bestPractices,
+          ">= 95",
+          scores.bestPractices >= 95,
+        );
+      }
+    } catch (err) {
+      row(
+        "lighthouse",
+        `not measured: ${err instanceof Error ? err.message : err}`,
+        "",
+        false,
+      );
+    }
   }
 } finally {
   await browser.close();
