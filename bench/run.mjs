@@ -4,7 +4,7 @@
 // list, requests per screen and Lighthouse scores, then prints a table and
 // writes it as JSON to bench/results/.
 //
-//   node bench/run.mjs [--runs 7] [--no-build] [--quick] [--dir dist/bench] [--only phone,browser,loopback,slow4g]
+//   node bench/run.mjs [--runs 7] [--no-build] [--quick] [--dir dist/bench] [--only phone,browser,loopback,slow4g] [--no-site]
 //   (--quick: one run of each, for a smoke test; --dir: the build folder, so
 //   that benchmarks run side by side don't overwrite each other's build)
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
@@ -45,7 +45,10 @@ if (!args.includes("--no-build")) {
   );
   process.exit(1);
 }
-siteUp();
+// --no-site: the site is already up (a demo site shared with other copies of the project).
+if (!args.includes("--no-site")) {
+  siteUp();
+}
 
 const server = await startServer({ port: PORT, dir: DIST });
 const appUrl = `http://127.0.0.1:${PORT}`;
