@@ -2,7 +2,11 @@
 interface Window {
   /** performance.now() of the first frame showing the first listing (cold start). */
   __firstListingAt?: number;
+  /** performance.now() of the first such frame with the loading overlay gone too. */
   __usableAt?: number;
+  /** Capacitor's native side, stood in for the installed app's launch (cold-start.mjs). */
+  androidBridge?: { postMessage: () => void };
+  Capacitor?: unknown;
   /** Frame-to-frame times while the feed scrolls, and the frame loop recording them. */
   __frames: number[];
   __frameLoop: number;
