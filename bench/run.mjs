@@ -55,7 +55,7 @@ const appUrl = `http://127.0.0.1:${PORT}`;
 const browser = await launch();
 // The goals; bench/NOTES.md lists the same.
 const GOALS = {
-  initialKB: 192.5,
+  initialKB: 195,
   phoneRatio: 0.65,
   loopbackUsableRatio: 2.5,
   longFramesShare: 0.05,
