@@ -203,8 +203,9 @@ async function measure(browser, contentVisibility) {
     } catch {
       // The swipe did not reach the end yet; swipe again.
     }
-    if (Date.now() - started > 90_000) {
-      throw new Error(`only ${await cards.count()} cards after 90 s`);
+    // A busy machine's slow swipes took 82-90 s for the 30 pages.
+    if (Date.now() - started > 180_000) {
+      throw new Error(`only ${await cards.count()} cards after 180 s`);
     }
   }
   const loadSeconds = (Date.now() - started) / 1000;
