@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
@@ -48,15 +48,6 @@ export class PropertyCardComponent {
   private readonly nav = inject(NavController);
   readonly settings = inject(APP_SETTINGS);
   private readonly translate = liveLookup();
-
-  constructor() {
-    // Once the card has been on a frame in full, it may be skipped while off
-    // screen (see the styles). Not before: the list judges whether its cards
-    // fill the screen right after drawing them, and must see their real
-    // heights; and the size a skipped card keeps is the one of that frame.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => requestAnimationFrame(() => host.classList.add('drawn')));
-  }
 
   readonly image = computed(() => cardImage(this.property()));
 
