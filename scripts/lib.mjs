@@ -342,7 +342,11 @@ export function preloadStartScripts(dir) {
 /**
  * The host page is written in English; a build in another language says so
  * in its `<html lang>`, so that a screen reader reading the page (before the
- * app sets it too) takes the right voice.
+ * app sets it too) takes the right voice. The Arabic build's page is also
+ * right to left from the start: Ionic's side menu takes the side its swipe
+ * opens from when it is first drawn, before the app applies the language,
+ * and the first screen is drawn in its own direction instead of flipping
+ * over once the app is ready.
  */
 export function setPageLanguage(dir, lang) {
   if (!/^[a-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(lang)) {
@@ -350,8 +354,9 @@ export function setPageLanguage(dir, lang) {
   }
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const written = html.replace(/<html lang="[^"]*">/, `<html lang="${lang}">`);
-  if (written === html && !html.includes(`<html lang="${lang}">`)) {
+  const tag = lang === 'ar' ? `<html lang="${lang}" dir="rtl">` : `<html lang="${lang}">`;
+  const written = html.replace(/<html lang="[^"]*">/, tag);
+  if (written === html && !html.includes(tag)) {
     console.warn('setPageLanguage: no <html lang> in index.html; left as it is');
   }
   writeFileSync(file, written);

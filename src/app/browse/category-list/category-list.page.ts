@@ -17,6 +17,7 @@ import { PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, displayText } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
+import { headerLabels } from '../../shell/app/header-labels';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -52,6 +53,9 @@ export interface SearchbarChange {
   ],
 })
 export class CategoryListPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   private readonly apiType = inject(PropertyTypeApi);
   private readonly navController = inject(NavController);
 

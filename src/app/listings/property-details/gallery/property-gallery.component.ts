@@ -12,6 +12,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { MediaApi } from '../../../api';
+import { LanguageService } from '../../../language/language.service';
 import { MediaItem, thumbnailUrl } from '../../records';
 import { startImage } from '../../start-image';
 import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
@@ -30,7 +31,7 @@ import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
           <img
             class="slide-image"
             [src]="url"
-            [alt]="alt()"
+            [alt]="labels.photo($index + 1, $count, alt())"
             width="400"
             height="300"
             decoding="async"
@@ -45,8 +46,13 @@ import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
 })
 export class PropertyGalleryComponent {
   private readonly mediaApi = inject(MediaApi);
+  protected readonly labels = inject(LanguageService).labels();
 
-  /** The images' text for screen readers: the property's title. */
+  /**
+   * The property's title. Each image's text for screen readers is the title
+   * and the photo's place among the slides ("photo 2 of 4"), so that the
+   * photos are told apart.
+   */
   readonly alt = input('');
   /**
    * Whether the property's record is still awaited. Until it is in, the
