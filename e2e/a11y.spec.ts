@@ -108,7 +108,9 @@ test.describe('axe-core finds nothing but the viewport rule', () => {
             // A tap on the screen beside the menu closes it.
             const { width } = page.viewportSize()!;
             await page.touchscreen.tap(lang === 'ar' ? 20 : width - 20, 400);
-            await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(false);
+            await expect
+              .poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()))
+              .toBe(false);
           }
 
           let shown = await listen(page, 'ionAlertDidPresent');
@@ -220,13 +222,17 @@ test.describe('a keyboard on a tablet', () => {
     await expect(card).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect
-      .poll(() => card.locator('.property-image img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() =>
+        card.locator('.property-image img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
       .toBe(true);
     const box = (await card.boundingBox())!;
     // The card's top and bottom edges: over its photo, and over its price bar.
     const edges = () =>
       Promise.all(
-        [box.y, box.y + box.height - 3].map((y) => page.screenshot({ clip: { x: box.x, y, width: box.width, height: 3 } })),
+        [box.y, box.y + box.height - 3].map((y) =>
+          page.screenshot({ clip: { x: box.x, y, width: box.width, height: 3 } }),
+        ),
       );
     const before = await edges();
 

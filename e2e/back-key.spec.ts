@@ -77,7 +77,10 @@ test.describe('the back key closes what is on top first', () => {
     await expect(alerts(page).locator('.alert-title')).toHaveText('Exit');
   });
 
-  test('the sort chooser closes, with no exit question over it and the order unchanged', async ({ page, consoleLog }) => {
+  test('the sort chooser closes, with no exit question over it and the order unchanged', async ({
+    page,
+    consoleLog,
+  }) => {
     await homeReady(page);
     await sortButton(page).click();
     await expect(alerts(page).locator('.alert-title')).toHaveText('Sort By');

@@ -36,7 +36,9 @@ async function homeReady(page: Page, base: string): Promise<void> {
 
 /** The details screen of the listing titled `title`, its record in. */
 async function openDetails(page: Page, base: string, title: string): Promise<void> {
-  const records = await siteGet<SiteProperty[]>(`/properties?per_page=100&search=${encodeURIComponent(title.split(' ')[0])}`);
+  const records = await siteGet<SiteProperty[]>(
+    `/properties?per_page=100&search=${encodeURIComponent(title.split(' ')[0])}`,
+  );
   const record = records.find((r) => r.title.rendered.replace(/&#8211;/g, '–') === title);
   expect(record, `a listing titled "${title}" on the demo site`).toBeDefined();
   await page.goto(`${base}/property/details/${record!.id}`);
@@ -123,7 +125,7 @@ test.describe('the home header mirrors its logo like the other headers', () => {
   }
 });
 
-test.describe('buttons are named, and the iOS back button speaks, in the app\'s language', () => {
+test.describe("buttons are named, and the iOS back button speaks, in the app's language", () => {
   const NAMES = {
     en: { menu: 'Menu', back: 'Back', share: 'Share' },
     ar: { menu: 'القائمة', back: 'رجوع', share: 'مشاركة' },
@@ -137,10 +139,12 @@ test.describe('buttons are named, and the iOS back button speaks, in the app\'s 
       test.use(use);
 
       for (const { lang, base } of LANGUAGES) {
-        test(`${lang}: menu, back and share buttons${ios ? ', and the back button\'s text' : ''}`, async ({ page }) => {
+        test(`${lang}: menu, back and share buttons${ios ? ", and the back button's text" : ''}`, async ({ page }) => {
           const names = NAMES[lang];
           await homeReady(page, base);
-          await expect(activePage(page).locator('ion-menu-button').getByRole('button')).toHaveAccessibleName(names.menu);
+          await expect(activePage(page).locator('ion-menu-button').getByRole('button')).toHaveAccessibleName(
+            names.menu,
+          );
           await expect(menu(page)).toHaveAttribute('aria-label', names.menu);
 
           await cards(page).first().click();
@@ -152,9 +156,9 @@ test.describe('buttons are named, and the iOS back button speaks, in the app\'s 
           } else {
             await expect(back.locator('.button-text')).toHaveCount(0);
           }
-          await expect(activePage(page).locator('ion-footer ion-button.share').getByRole('button')).toHaveAccessibleName(
-            names.share,
-          );
+          await expect(
+            activePage(page).locator('ion-footer ion-button.share').getByRole('button'),
+          ).toHaveAccessibleName(names.share);
         });
       }
     });
