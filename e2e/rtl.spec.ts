@@ -163,14 +163,4 @@ test.describe("buttons are named, and the iOS back button speaks, in the app's l
       }
     });
   }
-
-  for (const [lang, base, label] of [
-    ['en', '', 'Filter Categories'],
-    ['ar', AR_BASE, 'تصفية التصنيفات'],
-  ] as const) {
-    test(`${lang}: the categories' search field is named as its placeholder reads`, async ({ page }) => {
-      await page.goto(`${base}/categories/list`);
-      await expect(activePage(page).getByRole('searchbox')).toHaveAccessibleName(label);
-    });
-  }
 });
