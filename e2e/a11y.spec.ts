@@ -23,11 +23,19 @@ interface SiteTerm {
 }
 
 /** A Playwright device, run in the suite's Chromium whatever browser the device names. */
-function device(name: string) {
+function device(name: string, viewport?: { width: number; height: number }) {
   const { defaultBrowserType, ...rest } = devices[name];
   void defaultBrowserType;
-  return rest;
+  return viewport ? { ...rest, viewport } : rest;
 }
+
+/** The phones and tablets the screens are scanned on: upright, sideways, and a tablet both ways. */
+const SCANNED = [
+  ['Pixel 7', device('Pixel 7')],
+  ['a phone held sideways, 915 x 412', device('Pixel 7 landscape', { width: 915, height: 412 })],
+  ['iPad Mini', device('iPad Mini')],
+  ['iPad Mini landscape', device('iPad Mini landscape')],
+] as const;
 
 const LANGUAGES = [
   { lang: 'en', base: '' },
@@ -81,9 +89,9 @@ async function settled(page: Page): Promise<void> {
 test.describe('axe-core finds nothing but the viewport rule', () => {
   test.describe.configure({ timeout: 150_000 });
 
-  for (const name of ['Pixel 7', 'iPad Mini', 'iPad Mini landscape']) {
+  for (const [name, use] of SCANNED) {
     test.describe(name, () => {
-      test.use(device(name));
+      test.use(use);
 
       for (const { lang, base } of LANGUAGES) {
         test(`${lang}: on every screen, with the menu, the choosers and the exit question`, async ({ page }) => {
