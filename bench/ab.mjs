@@ -33,6 +33,7 @@ for (const [name, dir] of Object.entries(builds)) {
 process.env.CHROMIUM_PATH = ensureChromium();
 
 const servers = [];
+/** @type {Record<string, string>} */
 const urls = {};
 let port = firstPort;
 for (const [name, dir] of Object.entries(builds)) {
@@ -45,6 +46,7 @@ const lines = [];
 try {
   const browser = await launch();
   for (const network of ['phone', 'loopback']) {
+    /** @type {Record<string, number[]>} */
     const times = { a: [], b: [], site: [] };
     for (let i = 0; i < runs; i++) {
       for (const name of ['a', 'b']) {
@@ -63,6 +65,7 @@ try {
   await browser.close();
   if (lighthouseRuns > 0) {
     const { measureLighthouse } = await import('./lighthouse.mjs');
+    /** @type {Record<string, Record<string, number[]>>} */
     const scores = { a: { home: [], details: [] }, b: { home: [], details: [] } };
     for (let i = 0; i < lighthouseRuns; i++) {
       for (const name of ['a', 'b']) {
