@@ -170,6 +170,10 @@ export async function swipeFromEdge(page: Page, { rtl = false } = {}): Promise<v
   const width = page.viewportSize()?.width ?? 412;
   const cdp = await page.context().newCDPSession(page);
   try {
+    // Chromium takes a swipe in from the edge as "go back a page" when there
+    // is a page before this one (the test's blank start page). The app's web
+    // view on a phone has none: nor does this page, from here on.
+    await cdp.send('Page.resetNavigationHistory');
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,

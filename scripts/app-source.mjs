@@ -3,8 +3,8 @@
 // request time limit, the feed's first query, the demo site, the route table)
 // from the app's source itself instead of repeating them. esbuild, which the
 // Angular builder runs on the same files, turns each into JavaScript.
-import { transformSync } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,7 +20,11 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
  * @returns {Record<string, any>}
  */
 function evaluate(file, load) {
-  const { code } = transformSync(readFileSync(join(ROOT, file), 'utf8'), {
+  // Loaded at first use, not with this module: the commands that import it install the
+  // npm packages first, and on a fresh checkout esbuild is not there before they have.
+  /** @type {typeof import('esbuild')} */
+  const esbuild = createRequire(import.meta.url)('esbuild');
+  const { code } = esbuild.transformSync(readFileSync(join(ROOT, file), 'utf8'), {
     loader: 'ts',
     format: 'cjs',
     target: 'node20',

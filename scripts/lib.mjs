@@ -1,6 +1,6 @@
 // Shared steps of the project's commands: each installs what is missing.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appModule, launchScreens } from './app-source.mjs';
@@ -46,7 +46,8 @@ function which(name) {
 /** npm packages, from the lock file, when node_modules is missing or stale. */
 export function ensureNodeModules() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) {
+  // npm writes its marker at each install: a lock file changed since (a pull, a merge) needs a new install.
+  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(join(ROOT, 'package-lock.json')).mtimeMs) {
     run('npm', ['ci', '--no-audit', '--no-fund']);
   }
 }

@@ -51,9 +51,13 @@ export function setPageLanguage(dir, lang) {
   if (!/^[a-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(lang)) {
     throw new Error(`APP_LANG must be a language code such as "ar", not ${JSON.stringify(lang)}`);
   }
+  // The Arabic page is right to left from the start: Ionic's side menu takes the side its swipe
+  // opens from when it is first drawn, before the app applies the language, and the first
+  // screen is drawn in its own direction instead of flipping over once the app is ready.
+  const tag = lang === 'ar' ? `<html lang="${lang}" dir="rtl">` : `<html lang="${lang}">`;
   editPage(
     dir,
-    (html) => (/<html lang="[^"]*">/.test(html) ? html.replace(/<html lang="[^"]*">/, `<html lang="${lang}">`) : null),
+    (html) => (/<html lang="[^"]*">/.test(html) ? html.replace(/<html lang="[^"]*">/, tag) : null),
     'the host page has no <html lang="..."> to set the language in',
   );
 }

@@ -30,6 +30,16 @@ describe('LanguageService', () => {
     expect(document.documentElement.lang).toBe(code);
   });
 
+  it.each([
+    ['en', 'Menu', 'photo 2 of 4'],
+    ['ar', 'القائمة', 'صورة 2 من 4'],
+    ['fr', 'Menu', 'photo 2 of 4'],
+  ])('gives the app\'s own labels of the language in use, %s', (code, menu, photo) => {
+    language.setup(code);
+    expect(language.labels().menu).toBe(menu);
+    expect(language.labels().photo(2, 4, '')).toBe(photo);
+  });
+
   it('applies nothing for a code that is neither English nor Arabic', () => {
     language.setup('fr');
     language.apply();

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { AppLabels, labelsFor } from './app-labels';
 import { APP_LANG } from './build-config';
 
 /** The language the app runs in, fixed at build time, and the lookups on it. */
@@ -17,8 +18,8 @@ export class LanguageService {
   /**
    * Once the platform is ready: applies the default language again and sets
    * the language and writing direction of the whole document from it (the
-   * build writes the same language into the host page, for what reads the
-   * page before the app runs).
+   * build writes the same language, and the Arabic build the same direction,
+   * into the host page, for what reads the page before the app runs).
    */
   apply(): void {
     const code = this.translate.getFallbackLang() ?? '';
@@ -34,6 +35,11 @@ export class LanguageService {
     if (rtl) {
       this.document.body.classList.add('rtl');
     }
+  }
+
+  /** The app's own labels (icon buttons, figures, photos) in the language in use. */
+  labels(): AppLabels {
+    return labelsFor(this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? APP_LANG);
   }
 
   /** The text for a key as the table stands now; the key itself when missing. */

@@ -1,4 +1,5 @@
 import { formatCurrency, formatDate, getCurrencySymbol } from '@angular/common';
+import type { FigureName } from '../language/app-labels';
 import { cardImageOf } from './card-image';
 import { decodeEntities } from './decode-entities';
 
@@ -159,19 +160,24 @@ export function mediumDate(value: Json): string {
   }
 }
 
-/** One key figure: its icon class and its text (a space, the value, then the gap to the next figure). */
+/**
+ * One key figure: its icon class, the name of what it counts (the icon's
+ * name for screen readers, see `AppLabels`) and its text (a space, the
+ * value, then the gap to the next figure).
+ */
 export interface Figure {
   icon: string;
+  name: FigureName;
   text: string;
 }
 
 /** The key figures in their order; rooms are a figure of the details screen only. */
-const FIGURES: readonly { icon: string; field: string; area?: true; detailsOnly?: true }[] = [
-  { icon: 'icon-car-garage', field: META_FIELD.garage },
-  { icon: 'icon-bed-1', field: META_FIELD.bedrooms },
-  { icon: 'icon-bathtub-1', field: META_FIELD.bathrooms },
-  { icon: 'icon-blueprint', field: META_FIELD.rooms, detailsOnly: true },
-  { icon: 'icon-assembly-area', field: META_FIELD.size, area: true },
+const FIGURES: readonly { icon: string; name: FigureName; field: string; area?: true; detailsOnly?: true }[] = [
+  { icon: 'icon-car-garage', name: 'garages', field: META_FIELD.garage },
+  { icon: 'icon-bed-1', name: 'bedrooms', field: META_FIELD.bedrooms },
+  { icon: 'icon-bathtub-1', name: 'bathrooms', field: META_FIELD.bathrooms },
+  { icon: 'icon-blueprint', name: 'rooms', field: META_FIELD.rooms, detailsOnly: true },
+  { icon: 'icon-assembly-area', name: 'area', field: META_FIELD.size, area: true },
 ];
 
 /**
@@ -183,6 +189,7 @@ export function keyFigures(property: Json, spaceUnit: string, options: { withRoo
   const shownFigures = FIGURES.filter((figure) => options.withRooms || !figure.detailsOnly);
   return shownFigures.map((figure, i) => ({
     icon: figure.icon,
+    name: figure.name,
     text:
       ' ' +
       metaText(property, figure.field) +

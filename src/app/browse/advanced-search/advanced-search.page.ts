@@ -22,6 +22,7 @@ import { decodeEntities } from '../../listings/decode-entities';
 import { Term, pick, displayText } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
 import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
+import { headerLabels } from '../../shell/app/header-labels';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -140,6 +141,9 @@ class CascadeList {
   ],
 })
 export class AdvancedSearchPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   private readonly apiType = inject(PropertyTypeApi);
   private readonly apiStatus = inject(PropertyStatusApi);
   private readonly apiState = inject(PropertyStateApi);

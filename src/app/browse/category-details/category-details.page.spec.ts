@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { provideTranslateService } from '@ngx-translate/core';
 import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { openRoute } from '../../shell/routing/testing/open-route';
 import { StubPropertyList } from '../testing/stub-property-list';
@@ -15,6 +16,8 @@ describe('CategoryDetailsPage', () => {
     const { page, harness } = await openRoute(
       `/categories/details/${encodeURIComponent(id)}/${encodeURIComponent(name)}`,
       CategoryDetailsPage,
+      // The header's button names come in the app's language.
+      [provideTranslateService()],
     );
     const list = harness.fixture.debugElement.query(By.directive(StubPropertyList)).componentInstance as StubPropertyList;
     return { page, el: harness.routeNativeElement!, list };

@@ -6,9 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { decodeEntities } from '../../listings/decode-entities';
+import { textDirection } from '../../listings/records';
 import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { readWholeNumber } from '../../listings/route-number';
 import { routeText } from '../../shell/routing/route-text';
+import { headerLabels } from '../../shell/app/header-labels';
 
 /** The properties of one category, under a header with the category's name. */
 @Component({
@@ -18,10 +20,15 @@ import { routeText } from '../../shell/routing/route-text';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PropertyListComponent],
 })
 export class CategoryDetailsPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   /** The category to list (the route's `id`); no number (or 0) lists every category. */
   readonly catId = input(null, { alias: 'id', transform: readWholeNumber });
   /** The route's `name`, exactly as the route delivers it. */
   readonly catName = input('', { alias: 'name', transform: routeText });
   /** The name as a title: character references turned into characters, shown as text. */
   readonly title = computed(() => decodeEntities(this.catName()));
+  /** The name's own direction: an English name reads left to right (and is cut at its end) in the Arabic app too. */
+  readonly titleDirection = computed(() => (this.title() === '' ? null : textDirection(this.title())));
 }

@@ -19,6 +19,7 @@ import { decodeEntities } from '../../listings/decode-entities';
 import { Term, displayText } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
 import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
+import { headerLabels } from '../../shell/app/header-labels';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -55,6 +56,9 @@ export interface SearchbarChange {
   ],
 })
 export class CategoryListPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   private readonly apiType = inject(PropertyTypeApi);
   private readonly navController = inject(NavController);
 

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PropertyListComponent } from '../../listings/property-list/property-list.component';
 import { readWholeNumber } from '../../listings/route-number';
 import { routeText } from '../../shell/routing/route-text';
+import { headerLabels } from '../../shell/app/header-labels';
 
 /**
  * The properties matching the search form's choices. The five route values
@@ -30,6 +31,9 @@ import { routeText } from '../../shell/routing/route-text';
   ],
 })
 export class SearchResultsPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   // The route's values, set before the list makes its first request. A value
   // holding no number (or 0, or the empty "All") means no filter on that field.
   readonly catId = input(null, { alias: 'ptype', transform: readWholeNumber });

@@ -6,10 +6,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { headerLabels } from '../../shell/app/header-labels';
 
 @Component({
   selector: 'app-about',
   templateUrl: './about.page.html',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
 })
-export class AboutPage {}
+export class AboutPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+}

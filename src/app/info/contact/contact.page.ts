@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { registerAppIcons } from '../../shell/app/icons';
+import { headerLabels } from '../../shell/app/header-labels';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -22,5 +23,8 @@ registerAppIcons();
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class ContactPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   readonly app_settings = inject(APP_SETTINGS);
 }

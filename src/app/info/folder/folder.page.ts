@@ -6,6 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { routeText } from '../../shell/routing/route-text';
+import { headerLabels } from '../../shell/app/header-labels';
 
 /** Placeholder screen; its title is whatever the address carries. */
 @Component({
@@ -15,6 +16,9 @@ import { routeText } from '../../shell/routing/route-text';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class FolderPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   /** The route's `id`, as text. */
   readonly folder = input('', { alias: 'id', transform: routeText });
 }

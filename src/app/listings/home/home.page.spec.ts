@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -51,9 +52,11 @@ describe('HomePage', () => {
         {
           provide: AlertDialogs,
           useValue: {
-            create: async (options: AlertOptions) => {
+            pending: signal(false),
+            present: async (options: AlertOptions) => {
               alerts.push(options);
-              return { present: async () => void presented++ };
+              presented++;
+              return {};
             },
           },
         },

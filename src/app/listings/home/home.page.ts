@@ -21,6 +21,7 @@ import { screenLoader } from '../loading-overlay';
 import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
 import { META_FIELD } from '../records';
 import { registerAppIcons } from '../../shell/app/icons';
+import { headerLabels } from '../../shell/app/header-labels';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -67,9 +68,18 @@ export function orderKeys(sortKey: string): ExtraKeys {
   ],
 })
 export class HomePage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
   readonly settings = inject(APP_SETTINGS);
   private readonly overlay = screenLoader();
   private readonly alertDialogs = inject(AlertDialogs);
+  /**
+   * While the sort choices are on their way (on a slow network the first
+   * ones take a while: their chunk is loading), the sort button shows that it
+   * is working and takes no second tap.
+   */
+  readonly sortOpening = this.alertDialogs.pending;
   private readonly language = inject(LanguageService);
 
   readonly pager = listingPager();
@@ -109,10 +119,11 @@ export class HomePage {
     this.pager.replace(orderKeys(sortKey), () => this.sortby.set(sortKey));
   }
 
+  /** Opens the sort choices; one alert at a time, so a second tap while they come opens nothing more. */
   async presentAlert(): Promise<void> {
     const sortby = this.sortby();
     const text = (key: string) => this.language.instant(key);
-    const alert = await this.alertDialogs.create({
+    await this.alertDialogs.present({
       header: text('SORT_BY'),
       cssClass: 'dark',
       inputs: [
@@ -135,6 +146,5 @@ export class HomePage {
         { text: text('CANCEL'), role: 'cancel' },
       ],
     });
-    await alert?.present();
   }
 }

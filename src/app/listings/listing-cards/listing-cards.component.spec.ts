@@ -1,6 +1,7 @@
-import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, Directive, ElementRef, inject } from '@angular/core';
+import { ApplicationRef, Component, Directive, ElementRef, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -42,8 +43,7 @@ class CountingContent {
   template: `<ion-content appCountingContent>
     <app-listing-cards [pager]="pager" [perPage]="perPage" (more)="pager.loadMore($event, {})"></app-listing-cards>
   </ion-content>`,
-  imports: [CountingContent, ListingCardsComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, CountingContent, ListingCardsComponent],
 })
 class Screen {
   pager!: ListingPager;
@@ -88,7 +88,9 @@ describe('ListingCardsComponent', () => {
   const ids = () => pager.posts().map((p) => p['id']);
   const drawn = () => cards.shown().map((p) => p['id']);
   const contentElement = () =>
-    fixture.nativeElement.querySelector('ion-content') as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+    fixture.nativeElement.querySelector('ion-content') as HTMLElement & {
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
 
   async function rendered(): Promise<void> {
     TestBed.tick();

@@ -177,6 +177,22 @@ describe('PropertyCardComponent', () => {
     });
   });
 
+  describe('figures for screen readers', () => {
+    it.each([
+      ['en', 'Views', ['Garages', 'Bedrooms', 'Bathrooms', 'Area']],
+      ['ar', 'المشاهدات', ['المرائب', 'غرف النوم', 'الحمامات', 'المساحة']],
+    ])('%s: each icon is named for what its figure counts', async (lang, views, names) => {
+      TestBed.inject(TranslateService).use(lang);
+      fixture = TestBed.createComponent(PropertyCardComponent);
+      await show(villa());
+      expect(el('.figures-start ion-icon')!.getAttribute('aria-label')).toBe(views);
+      expect(all('.figures-end i').map((i) => [i.getAttribute('role'), i.getAttribute('aria-label')])).toEqual(
+        names.map((name) => ['img', name]),
+      );
+      expect(text('.figures-end')).toBe(' 4' + GAP + ' 6' + GAP + ' 4' + GAP + ' 635sqft');
+    });
+  });
+
   describe('figures', () => {
     it('writes each figure as icon, space, value, with a no-break space and a space between them', async () => {
       await show(villa());

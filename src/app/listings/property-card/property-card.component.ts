@@ -6,6 +6,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_SETTINGS } from '../../language/app-settings';
+import { LanguageService } from '../../language/language.service';
 import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
 import type { ImageFetch } from '../start-image';
@@ -48,6 +49,8 @@ export class PropertyCardComponent {
   private readonly nav = inject(NavController);
   readonly settings = inject(APP_SETTINGS);
   private readonly translate = liveLookup();
+  /** The names of the figures' icons for screen readers, in the app's language. */
+  readonly names = inject(LanguageService).labels();
 
   readonly image = computed(() => cardImage(this.property()));
 

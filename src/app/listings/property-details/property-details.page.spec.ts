@@ -137,7 +137,7 @@ describe('PropertyDetailsPage', () => {
     followed = [];
   });
 
-  async function open(id: string): Promise<void> {
+  async function open(id: string, lang = 'en'): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -149,8 +149,8 @@ describe('PropertyDetailsPage', () => {
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    translate.setTranslation(lang, EN);
+    translate.use(lang);
     fixture = TestBed.createComponent(PropertyDetailsPage);
     // The router hands the path value `id` over as the screen's input.
     fixture.componentRef.setInput('id', id);
@@ -478,6 +478,40 @@ describe('PropertyDetailsPage', () => {
       expect(el('.location ion-label')!.textContent).toBe(' - ');
       expect(row('Price')).toBe('  ');
       expect(slides()).toEqual([]);
+    });
+  });
+
+  describe('in the app\'s language and direction', () => {
+    it.each([
+      ['en', ['Garages', 'Bedrooms', 'Bathrooms', 'Rooms', 'Area'], 'Views', 'Share', 'Back', 'photo %i of 3'],
+      ['ar', ['المرائب', 'غرف النوم', 'الحمامات', 'الغرف', 'المساحة'], 'المشاهدات', 'مشاركة', 'رجوع', 'صورة %i من 3'],
+    ])('%s: names the figures\' icons and the buttons, and tells each photo by its place', async (lang, figures, views, share, back, photo) => {
+      await open('4', lang);
+      await answer(villa());
+      for (const id of ['5', '6', '7']) {
+        await mediaAnswer(id, media(`https://img.example/${id}.jpg`));
+      }
+      expect(all('.figures i').map((i) => [i.getAttribute('role'), i.getAttribute('aria-label')])).toEqual(
+        figures.map((name) => ['img', name]),
+      );
+      expect(el('.views ion-icon')!.getAttribute('aria-label')).toBe(views);
+      expect(el('ion-button.share')!.getAttribute('aria-label')).toBe(share);
+      expect(el('ion-back-button')!.getAttribute('aria-label')).toBe(back);
+      const comma = lang === 'ar' ? '، ' : ', ';
+      expect(all('swiper-slide img').map((img) => img.getAttribute('alt'))).toEqual(
+        [1, 2, 3].map((i) => 'Villa Azure – Pool & Garden' + comma + photo.replace('%i', String(i))),
+      );
+    });
+
+    it.each([
+      ['Villa Azure &#8211; Pool', 'ltr'],
+      ['فيلا على البحر', 'rtl'],
+      ['2024 فيلا', 'rtl'],
+    ])('lays the header title %j out %s, so that a long one is cut at its end', async (title, dir) => {
+      await open('4', 'ar');
+      expect(el('ion-header ion-title')!.getAttribute('dir')).toBeNull();
+      await answer(villa({ title: { rendered: title } }));
+      expect(el('ion-header ion-title')!.getAttribute('dir')).toBe(dir);
     });
   });
 

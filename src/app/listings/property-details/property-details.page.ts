@@ -25,6 +25,7 @@ import { Observable, map, tap } from 'rxjs';
 
 import { PropertiesApi } from '../../api';
 import { APP_SETTINGS } from '../../language/app-settings';
+import { LanguageService } from '../../language/language.service';
 import { liveLookup } from '../../language/live-lookup';
 import { PhoneBridge, webAddress } from '../../shell/bridge/phone-bridge.service';
 import { screenLoader } from '../loading-overlay';
@@ -36,6 +37,7 @@ import { readWholeNumber } from '../route-number';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { registerAppIcons } from '../../shell/app/icons';
 import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
+import { headerLabels } from '../../shell/app/header-labels';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -60,6 +62,10 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   ],
 })
 export class PropertyDetailsPage implements OnInit {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+  /** The names of the share button and of the figures' icons, in the app's language. */
+  readonly labels = inject(LanguageService).labels();
   private readonly propertiesApi = inject(PropertiesApi);
   private readonly overlay = screenLoader();
   private readonly bridge = inject(PhoneBridge);
@@ -76,6 +82,8 @@ export class PropertyDetailsPage implements OnInit {
   private readonly gallery = viewChild.required(PropertyGalleryComponent);
 
   readonly title = computed(() => titleText(this.property()));
+  /** The title's own direction (unset while there is no title): an English title reads left to right in the Arabic app too. */
+  readonly titleDirection = computed(() => (this.title() === '' ? null : textDirection(this.title())));
   readonly description = computed(() => displayText(pick(this.property(), 'content', 'rendered')));
   /** Decided once per record from the description's text (see `textDirection`). */
   readonly descriptionDirection = computed(() => textDirection(this.description()));

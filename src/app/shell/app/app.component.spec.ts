@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import { labelsFor } from '../../language/app-labels';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
 import { AlertDialogs } from './alerts';
@@ -17,30 +18,66 @@ interface AlertButton {
   handler?: () => void;
 }
 
-/** Records every alert the component builds; a test plays the user's part. */
+interface Options {
+  header?: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+/**
+ * Records every alert the component asks for, one at a time as the app's
+ * alerts are; a test plays the user's part. With `slow`, an alert asked for
+ * stays on its way (its chunk loading) until `arrive`.
+ */
 class FakeAlerts {
-  readonly built: { header?: string; message?: string; buttons: AlertButton[] }[] = [];
-  private dismiss: (() => void)[] = [];
+  readonly built: Options[] = [];
+  slow = false;
   /** How many of the next alerts cannot be made (Ionic's alert chunk not fetched). */
   unavailable = 0;
+  private open?: Options;
+  private onItsWay?: { options: Options; drop: boolean };
 
-  async create(options: { header?: string; message?: string; buttons: AlertButton[] }) {
+  async present(options: Options) {
+    if (this.open || this.onItsWay) {
+      return undefined;
+    }
     if (this.unavailable > 0) {
       this.unavailable--;
       return undefined;
     }
+    if (this.slow) {
+      this.onItsWay = { options, drop: false };
+      return undefined;
+    }
     this.built.push(options);
-    let resolveDismiss!: () => void;
-    const dismissed = new Promise<void>((r) => (resolveDismiss = r));
-    this.dismiss.push(resolveDismiss);
-    return { present: async () => undefined, onDidDismiss: () => dismissed };
+    this.open = options;
+    return {};
+  }
+
+  /** The alert on its way comes on screen, unless it was dropped. */
+  arrive(): void {
+    const coming = this.onItsWay;
+    this.onItsWay = undefined;
+    if (coming && !coming.drop) {
+      this.built.push(coming.options);
+      this.open = coming.options;
+    }
+  }
+
+  closeTop(): boolean {
+    if (this.onItsWay) {
+      this.onItsWay.drop = true;
+      return true;
+    }
+    const open = !!this.open;
+    this.open = undefined;
+    return open;
   }
 
   /** The user taps a button (or outside, with no button): the toolkit runs its handler and closes. */
   tap(text?: string): void {
-    const alert = this.built[this.built.length - 1];
-    alert.buttons.find((b) => b.text === text)?.handler?.();
-    this.dismiss.pop()?.();
+    this.open?.buttons.find((b) => b.text === text)?.handler?.();
+    this.open = undefined;
   }
 }
 
@@ -91,7 +128,7 @@ describe('AppComponent', () => {
       providers: [
         { provide: Platform, useValue: platform },
         { provide: AlertDialogs, useValue: alerts },
-        { provide: MenuController, useValue: { isOpen: async () => false, close: vi.fn() } },
+        { provide: MenuController, useValue: { isAnimating: async () => false } },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: nav },
         { provide: PhoneBridge, useValue: bridge },
@@ -101,6 +138,7 @@ describe('AppComponent', () => {
             setup: () => order.push('language set-up'),
             apply: () => order.push('language applied'),
             instant: (key: string) => texts[key] ?? key,
+            labels: () => labelsFor('en'),
           },
         },
       ],
@@ -166,11 +204,14 @@ describe('AppComponent', () => {
     expect(app.backButtonSubscription).toBeUndefined();
   });
 
-  it('does not stack a second confirmation while one is open', async () => {
+  it('does not stack a second confirmation while one is open: the press closes it, as "No"', async () => {
     create();
     await press();
     await press();
     expect(alerts.built).toHaveLength(1);
+    expect(bridge['exitApp']).not.toHaveBeenCalled();
+    await press();
+    expect(alerts.built).toHaveLength(2);
   });
 
   it('asks again at the next press when the confirmation could not be made', async () => {
@@ -181,6 +222,20 @@ describe('AppComponent', () => {
     await press();
     expect(alerts.built).toHaveLength(1);
   });
+
+  it('drops an alert still on its way instead of asking or going home', async () => {
+    create();
+    alerts.slow = true;
+    await press();
+    await press();
+    alerts.arrive();
+    expect(alerts.built).toHaveLength(0);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    alerts.slow = false;
+    await press();
+    expect(alerts.built.map((a) => a.header)).toEqual(['Exit']);
+  });
+
 });
 
 describe('folder path highlight', () => {

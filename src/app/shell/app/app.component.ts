@@ -23,8 +23,15 @@ import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
 import { AlertDialogs } from './alerts';
 import { loadOnce } from './load-once';
 
-/** Above the toolkit's own handlers (overlays 100, menu 99, outlet 0). */
-const BACK_BUTTON_PRIORITY = 101;
+/**
+ * Where the app's back-button rule stands among Ionic's own handlers of the
+ * key, of which only the highest registered for a press runs. Below the one
+ * that closes the topmost alert or chooser (100) and the one that closes an
+ * open side menu (99): what is open on top closes first, and the rule runs
+ * only when nothing is. Above the step back through the screen stack (0),
+ * which the rule replaces.
+ */
+const BACK_BUTTON_PRIORITY = 10;
 
 @Component({
   selector: 'app-root',
@@ -68,7 +75,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly loadMenuIcons = loadOnce(() => import('./icons'));
   readonly appPages: readonly MenuEntry[] = MENU_ENTRIES;
   backButtonSubscription?: Subscription;
-  private exitAlert?: HTMLIonAlertElement;
+  /** The side menu's name for screen readers, in the app's language. */
+  readonly menuLabel = this.language.labels().menu;
 
   constructor() {
     this.initializeApp();
@@ -112,10 +120,16 @@ export class AppComponent implements OnInit, AfterViewInit {
     this.selectedIndex.set(index);
   }
 
-  /** Anywhere but home, back leads home; on home it asks whether to exit. */
+  /**
+   * With nothing open on top: anywhere but home, back leads home; on home it
+   * asks whether to exit. An alert of the app asked for but not on screen
+   * yet (its chunk still loading) is on top too: the press drops it instead.
+   * A press while the side menu slides in or out is the menu's, which Ionic
+   * does not close mid-slide: it is left to finish.
+   */
   private async onBackButton(): Promise<void> {
-    if (await this.menuController.isOpen()) {
-      void this.menuController.close();
+    if (this.alertDialogs.closeTop() || (await this.menuController.isAnimating())) {
+      return;
     }
     if (this.router.url === '/home') {
       await this.presentAlertConfirm();
@@ -127,11 +141,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   async presentAlertConfirm(): Promise<void> {
     // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
     console.log('working');
-    if (this.exitAlert) {
-      // Already asking: one confirmation on screen is enough.
-      return;
-    }
-    const alert = await this.alertDialogs.create({
+    // One alert at a time: none is shown while another is open or on its way.
+    await this.alertDialogs.present({
       header: this.language.instant('EXIT'),
       message: this.language.instant('EXIT_CONFIRM_MSG'),
       buttons: [
@@ -146,13 +157,5 @@ export class AppComponent implements OnInit, AfterViewInit {
         },
       ],
     });
-    if (!alert) {
-      return;
-    }
-    this.exitAlert = alert;
-    void alert.onDidDismiss().then(() => {
-      this.exitAlert = undefined;
-    });
-    await alert.present();
   }
 }

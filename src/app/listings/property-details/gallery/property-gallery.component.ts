@@ -13,6 +13,7 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { MediaApi } from '../../../api';
 import { loadOnce } from '../../../shell/app/load-once';
+import { LanguageService } from '../../../language/language.service';
 import { MediaItem, thumbnailUrl } from '../../records';
 import { startImage } from '../../start-image';
 import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
@@ -34,7 +35,7 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
           <img
             class="slide-image"
             [src]="url"
-            [alt]="alt()"
+            [alt]="labels.photo($index + 1, $count, alt())"
             width="400"
             height="300"
             decoding="async"
@@ -49,8 +50,13 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
 })
 export class PropertyGalleryComponent {
   private readonly mediaApi = inject(MediaApi);
+  protected readonly labels = inject(LanguageService).labels();
 
-  /** The images' text for screen readers: the property's title. */
+  /**
+   * The property's title. Each image's text for screen readers is the title
+   * and the photo's place among the slides ("photo 2 of 4"), so that the
+   * photos are told apart.
+   */
   readonly alt = input('');
   /**
    * Whether the property's record is still awaited. Until it is in, the

@@ -1,0 +1,263 @@
+import AxeBuilder from '@axe-core/playwright';
+import { devices, type Page } from '@playwright/test';
+import { activePage, cards, expect, pressBack, test } from './fixtures';
+import { siteGet } from './site';
+import { AR_BASE } from './urls';
+
+/** What the tests read of the demo site's records. */
+interface SiteProperty {
+  id: number;
+  title: { rendered: string };
+  meta: {
+    real_estate_property_views_count: string;
+    real_estate_property_garage: string;
+    real_estate_property_bedrooms: string;
+    real_estate_property_bathrooms: string;
+    real_estate_property_size: string;
+    real_estate_property_images?: string;
+  };
+}
+interface SiteTerm {
+  id: number;
+  name: string;
+}
+
+/** A Playwright device, run in the suite's Chromium whatever browser the device names. */
+function device(name: string, viewport?: { width: number; height: number }) {
+  const { defaultBrowserType, ...rest } = devices[name];
+  void defaultBrowserType;
+  return viewport ? { ...rest, viewport } : rest;
+}
+
+/** The phones and tablets the screens are scanned on: upright, sideways, and a tablet both ways. */
+const SCANNED = [
+  ['Pixel 7', device('Pixel 7')],
+  ['a phone held sideways, 915 x 412', device('Pixel 7 landscape', { width: 915, height: 412 })],
+  ['iPad Mini', device('iPad Mini')],
+  ['iPad Mini landscape', device('iPad Mini landscape')],
+] as const;
+
+const LANGUAGES = [
+  { lang: 'en', base: '' },
+  { lang: 'ar', base: AR_BASE },
+] as const;
+
+/**
+ * axe-core's one finding the host page keeps on purpose: its viewport turns
+ * off zooming (the app is laid out for the phone's width at scale 1).
+ */
+const KEPT = ['meta-viewport'];
+
+/**
+ * The one finding of Ionic's own making the app cannot change: the
+ * placeholder screen's large title, which in the iOS look condenses into the
+ * header as the content scrolls, is a second header inside the content, and
+ * while it shows Ionic makes it the screen's banner (the top header's role
+ * then is "none"): a banner inside the main content, which axe-core counts
+ * against the page. Ionic sets that role itself on every change.
+ */
+const CONDENSING_TITLE = { rule: 'landmark-banner-is-top-level', target: '.header-collapse-condense' };
+
+/** What axe-core finds on the page as it stands, but the viewport rule: one line per rule and element. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => !KEPT.includes(v.id))
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`))
+    .filter((line) => line !== `${CONDENSING_TITLE.rule} (moderate): ${CONDENSING_TITLE.target}`);
+}
+
+/**
+ * Listens for the next Ionic event of the name (`ionAlertDidPresent`: an
+ * alert has finished coming in); the function returned waits for it.
+ */
+type Listening = Window & { events?: Record<string, Promise<void>> };
+
+async function listen(page: Page, event: string): Promise<() => Promise<void>> {
+  await page.evaluate((name) => {
+    const events = ((window as Listening).events ??= {});
+    events[name] = new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true }));
+  }, event);
+  return () => page.evaluate((name) => (window as Listening).events?.[name], event);
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(activePage(page).locator('ion-content')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('axe-core finds nothing but the viewport rule', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  for (const [name, use] of SCANNED) {
+    test.describe(name, () => {
+      test.use(use);
+
+      for (const { lang, base } of LANGUAGES) {
+        test(`${lang}: on every screen, with the menu, the choosers and the exit question`, async ({ page }) => {
+          const [record] = await siteGet<SiteProperty[]>('/properties?per_page=1');
+          const [category] = await siteGet<SiteTerm[]>('/property-type');
+          const found: Record<string, string[]> = {};
+          const scan = async (what: string) => {
+            found[what] = await findings(page);
+          };
+
+          await page.goto(`${base}/home`);
+          await expect(cards(page).first()).toBeVisible();
+          await settled(page);
+          await scan('home');
+
+          // The menu, as a finger opens it (beside the screens where the screen is wide, always shown).
+          if (await activePage(page).locator('ion-menu-button').isVisible()) {
+            const opened = await listen(page, 'ionDidOpen');
+            await activePage(page).locator('ion-menu-button').click();
+            await opened();
+            await scan('side menu');
+            // A tap on the screen beside the menu closes it.
+            const { width } = page.viewportSize()!;
+            await page.touchscreen.tap(lang === 'ar' ? 20 : width - 20, 400);
+            await expect
+              .poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()))
+              .toBe(false);
+          }
+
+          let shown = await listen(page, 'ionAlertDidPresent');
+          await activePage(page).locator('ion-header ion-buttons[slot=end] ion-button').click();
+          await shown();
+          await scan('sort chooser');
+          await page.locator('ion-alert button.alert-button-role-cancel').click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+
+          shown = await listen(page, 'ionAlertDidPresent');
+          await pressBack(page);
+          await shown();
+          await scan('exit question');
+          await page.locator('ion-alert button.alert-button-role-cancel').click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+
+          await page.goto(`${base}/property/details/${record.id}`);
+          await expect(activePage(page).locator('swiper-slide img').first()).toBeVisible();
+          await settled(page);
+          await scan('details');
+
+          for (const [what, path] of [
+            ['categories', '/categories/list'],
+            ['category', `/categories/details/${category.id}/${encodeURIComponent(category.name)}`],
+            ['search results', '/search-results/////'],
+            ['about', '/about'],
+            ['contact', '/contact'],
+            ['placeholder', '/folder/Inbox'],
+          ]) {
+            await page.goto(base + path);
+            await settled(page);
+            if (what === 'category' || what === 'search results') {
+              await expect(cards(page).first()).toBeVisible();
+            }
+            await scan(what);
+          }
+
+          await page.goto(`${base}/advanced-search`);
+          await settled(page);
+          await scan('search form');
+          shown = await listen(page, 'ionAlertDidPresent');
+          await activePage(page).locator('ion-select.choice-pstatus').click();
+          await shown();
+          await scan('search chooser');
+
+          expect(found).toEqual(Object.fromEntries(Object.keys(found).map((what) => [what, []])));
+        });
+      }
+    });
+  }
+});
+
+test.describe('what a screen reader gets', () => {
+  const FIGURE_NAMES = {
+    en: ['Garages', 'Bedrooms', 'Bathrooms', 'Area'],
+    ar: ['المرائب', 'غرف النوم', 'الحمامات', 'المساحة'],
+  } as const;
+  const VIEWS = { en: 'Views', ar: 'المشاهدات' } as const;
+  const PHOTO = {
+    en: (title: string, i: number, n: number) => `${title}, photo ${i} of ${n}`,
+    ar: (title: string, i: number, n: number) => `${title}، صورة ${i} من ${n}`,
+  } as const;
+
+  for (const { lang, base } of LANGUAGES) {
+    test(`${lang}: a card's figures are read with their names`, async ({ page }) => {
+      const [record] = await siteGet<SiteProperty[]>('/properties?per_page=1');
+      const meta = record.meta;
+      await page.goto(`${base}/home`);
+      const card = cards(page).first();
+      await expect(card).toBeVisible();
+      await expect(card.locator('.figures-end [role=img]')).toHaveCount(4);
+      const names = [VIEWS[lang], ...FIGURE_NAMES[lang]];
+      const values = [
+        meta.real_estate_property_views_count,
+        meta.real_estate_property_garage,
+        meta.real_estate_property_bedrooms,
+        meta.real_estate_property_bathrooms,
+        meta.real_estate_property_size,
+      ];
+      const escaped = (text: string) => String(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      // The whole card is one button: its name reads each figure after its name.
+      await expect(card.getByRole('button')).toHaveAccessibleName(
+        new RegExp(names.map((name, i) => `${escaped(name)}\\s*${escaped(values[i])}`).join('\\D*')),
+      );
+    });
+
+    test(`${lang}: each gallery photo is told by its place among the others`, async ({ page }) => {
+      const records = await siteGet<SiteProperty[]>('/properties?per_page=100');
+      const photos = (r: SiteProperty) => (r.meta?.real_estate_property_images ?? '').split('|').filter(Boolean).length;
+      const record = records.find((r) => photos(r) >= 3)!;
+      expect(record, 'a listing with three photos or more').toBeDefined();
+      const count = photos(record);
+      await page.goto(`${base}/property/details/${record.id}`);
+      const images = activePage(page).locator('swiper-slide img');
+      await expect(images).toHaveCount(count);
+      const title = (await activePage(page).locator('.whole-title').textContent())!;
+      const alts = await images.evaluateAll((els) => els.map((el) => el.getAttribute('alt')));
+      expect(alts).toEqual(Array.from({ length: count }, (_, i) => PHOTO[lang](title, i + 1, count)));
+    });
+  }
+});
+
+test.describe('a keyboard on a tablet', () => {
+  test.use(device('iPad Mini'));
+
+  test('the focused card shows a focus ring all round, over its photo too', async ({ page }) => {
+    await page.goto('/home');
+    const card = cards(page).first();
+    await expect(card).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        card.locator('.property-image img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    const box = (await card.boundingBox())!;
+    // The card's top and bottom edges: over its photo, and over its price bar.
+    const edges = () =>
+      Promise.all(
+        [box.y, box.y + box.height - 3].map((y) =>
+          page.screenshot({ clip: { x: box.x, y, width: box.width, height: 3 } }),
+        ),
+      );
+    const before = await edges();
+
+    const cardHasFocus = () => page.evaluate(() => document.activeElement?.closest('app-property-card') !== null);
+    for (let i = 0; i < 20 && !(await cardHasFocus()); i++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await cardHasFocus(), 'Tab reaches a card').toBe(true);
+
+    const ring = await card.locator('ion-card').evaluate((el) => {
+      const style = getComputedStyle(el.shadowRoot!.querySelector('[part=native]')!);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    const after = await edges();
+    expect(after[0].equals(before[0]), 'the ring shows over the photo').toBe(false);
+    expect(after[1].equals(before[1]), 'the ring shows over the price bar').toBe(false);
+  });
+});
