@@ -464,10 +464,10 @@ test.describe('home feed: a load-more answered after the list was started again'
         );
         const late = await site.hold(listPage(3));
         await page.goto(`${base}/home`);
-        await expect(cards(page)).toHaveCount(10);
+        await expect(cards(page)).toHaveCount(PERPAGE);
         await expect(overlay(page)).toHaveCount(0);
         await scrollUntil(page, () => listRequests(siteRequests).length, 2);
-        await expect(cards(page)).toHaveCount(20);
+        await expect(cards(page)).toHaveCount(2 * PERPAGE);
         await scrollUntil(page, () => late.asked, 1);
         await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
 
@@ -491,7 +491,7 @@ test.describe('home feed: a load-more answered after the list was started again'
         expect(await titles(page)).toEqual(newPages[0]);
 
         await scrollUntil(page, () => listRequests(siteRequests).length, 5);
-        await expect(cards(page)).toHaveCount(20);
+        await expect(cards(page)).toHaveCount(2 * PERPAGE);
         expect(await titles(page)).toEqual([...newPages[0], ...newPages[1]]);
         expect(listRequests(siteRequests)[4].search).toBe(`?per_page=10&_embed=true&page=2&${order}`);
       });

@@ -437,7 +437,7 @@ test.describe('hostile records', () => {
     // The feed is still there beneath, as it was: nothing reloaded it.
     await view.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PERPAGE);
     expect(listRequests(siteRequests)).toHaveLength(1);
   });
 

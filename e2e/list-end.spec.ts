@@ -185,7 +185,7 @@ test.describe('the end of a list', () => {
     const failures = () => consoleLog.of('error').filter((line) => line.startsWith('ERROR')).length;
     try {
       await page.goto('/home');
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(PERPAGE);
       await scrollUntil(page, () => asked, 1);
       release();
       await expect.poll(failures).toBe(1);
@@ -210,7 +210,7 @@ test.describe('the end of a list', () => {
       // Nothing more without a finger.
       await page.waitForTimeout(1500);
       expect(asked).toBe(before + 3);
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(PERPAGE);
     } finally {
       release();
     }
