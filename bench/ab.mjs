@@ -46,7 +46,8 @@ const lines = [];
 try {
   const browser = await launch();
   for (const network of ['phone', 'loopback']) {
-    /** @type {Record<string, number[]>} */
+    // Each run gives two end points: [first card with its image painted, the same with the overlay gone].
+    /** @type {Record<string, number[][]>} */
     const times = { a: [], b: [], site: [] };
     for (let i = 0; i < runs; i++) {
       for (const name of ['a', 'b']) {
@@ -56,10 +57,14 @@ try {
         times.site.push(one.site[0]);
       }
     }
-    const site = median(times.site);
-    for (const name of ['a', 'b']) {
-      const app = median(times[name]);
-      lines.push(`cold start, ${network}: ${name} ${builds[name]}: ${round(app, 0)} / ${round(site, 0)} ms = ${round(app / site, 2)}`);
+    for (const [at, end] of [[0, 'first card'], [1, 'overlay gone']]) {
+      const site = median(times.site.map((run) => run[at]));
+      for (const name of ['a', 'b']) {
+        const app = median(times[name].map((run) => run[at]));
+        lines.push(
+          `cold start, ${network}, ${end}: ${name} ${builds[name]}: ${round(app, 0)} / ${round(site, 0)} ms = ${round(app / site, 2)}`,
+        );
+      }
     }
   }
   await browser.close();

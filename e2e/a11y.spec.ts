@@ -48,23 +48,12 @@ const LANGUAGES = [
  */
 const KEPT = ['meta-viewport'];
 
-/**
- * The one finding of Ionic's own making the app cannot change: the
- * placeholder screen's large title, which in the iOS look condenses into the
- * header as the content scrolls, is a second header inside the content, and
- * while it shows Ionic makes it the screen's banner (the top header's role
- * then is "none"): a banner inside the main content, which axe-core counts
- * against the page. Ionic sets that role itself on every change.
- */
-const CONDENSING_TITLE = { rule: 'landmark-banner-is-top-level', target: '.header-collapse-condense' };
-
 /** What axe-core finds on the page as it stands, but the viewport rule: one line per rule and element. */
 async function findings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => !KEPT.includes(v.id))
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`))
-    .filter((line) => line !== `${CONDENSING_TITLE.rule} (moderate): ${CONDENSING_TITLE.target}`);
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
 }
 
 /**

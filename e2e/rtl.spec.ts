@@ -164,3 +164,41 @@ test.describe("buttons are named, and the iOS back button speaks, in the app's l
     });
   }
 });
+
+test.describe("the category grid's search field and its clear button are named in the app's language", () => {
+  const NAMES = {
+    en: { field: 'Filter Categories', clear: 'Clear' },
+    ar: { field: 'تصفية التصنيفات', clear: 'مسح' },
+  } as const;
+
+  for (const { lang, base } of LANGUAGES) {
+    test(`${lang}: before and after text is typed and cleared`, async ({ page }) => {
+      const names = NAMES[lang];
+      await page.goto(`${base}/categories/list`);
+      const bar = activePage(page).locator('ion-searchbar');
+      const field = bar.getByRole('searchbox');
+      const clear = bar.locator('button.searchbar-clear-button');
+      await expect(activePage(page).locator('.category-button').first()).toBeVisible();
+      await expect(field).toHaveAccessibleName(names.field);
+      await expect(clear).toHaveAttribute('aria-label', names.clear);
+
+      // Typing redraws the bar (its clear button shows): the names stay.
+      await field.fill('a');
+      await expect(clear).toBeVisible();
+      await expect(clear).toHaveAccessibleName(names.clear);
+      await expect(field).toHaveAccessibleName(names.field);
+      await clear.click();
+      await expect(field).toHaveValue('');
+      await expect(field).toHaveAccessibleName(names.field);
+      await expect(clear).toHaveAttribute('aria-label', names.clear);
+
+      // Hidden and shown again with the header's search button: a new bar, named as the first.
+      const toggle = activePage(page).locator('ion-button.search-toggle');
+      await toggle.click();
+      await expect(bar).toHaveCount(0);
+      await toggle.click();
+      await expect(field).toHaveAccessibleName(names.field);
+      await expect(clear).toHaveAttribute('aria-label', names.clear);
+    });
+  }
+});

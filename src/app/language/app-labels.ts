@@ -13,6 +13,8 @@ export interface AppLabels {
   readonly back: string;
   /** The details screen's share button. */
   readonly share: string;
+  /** The button that empties a search field. */
+  readonly clear: string;
   /** The names of the figures, for the icons that stand for them. */
   readonly views: string;
   readonly garages: string;
@@ -31,6 +33,7 @@ const ENGLISH: AppLabels = {
   menu: 'Menu',
   back: 'Back',
   share: 'Share',
+  clear: 'Clear',
   views: 'Views',
   garages: 'Garages',
   bedrooms: 'Bedrooms',
@@ -44,6 +47,7 @@ const ARABIC: AppLabels = {
   menu: 'القائمة',
   back: 'رجوع',
   share: 'مشاركة',
+  clear: 'مسح',
   views: 'المشاهدات',
   garages: 'المرائب',
   bedrooms: 'غرف النوم',

@@ -20,6 +20,8 @@ import { Term, displayText } from '../../listings/records';
 import { registerAppIcons } from '../../shell/app/icons';
 import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
 import { headerLabels } from '../../shell/app/header-labels';
+import { LanguageService } from '../../language/language.service';
+import { SearchbarLabels } from './searchbar-labels';
 
 // The icons this screen shows.
 registerAppIcons();
@@ -49,6 +51,7 @@ export interface SearchbarChange {
     IonTitle,
     IonContent,
     IonSearchbar,
+    SearchbarLabels,
     IonGrid,
     IonRow,
     IonCol,
@@ -58,6 +61,8 @@ export interface SearchbarChange {
 export class CategoryListPage {
   /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
+  /** The search bar's clear button's name, in the app's language. */
+  readonly clearLabel = inject(LanguageService).labels().clear;
 
   private readonly apiType = inject(PropertyTypeApi);
   private readonly navController = inject(NavController);
