@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { activePage, cards, expect, pressBack, test } from './fixtures';
+import { namesString } from './chunks';
 
 /**
  * The Android back key closes what is open on top first (an alert, a
@@ -39,10 +40,10 @@ async function holdAlertChunks(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = 0;
-  await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
     const response = await route.fetch();
     const launched = named.has(new URL(route.request().url()).pathname.slice(1));
-    if (!launched && (await response.text()).includes('"ion-alert"')) {
+    if (!launched && namesString(await response.text(), 'ion-alert')) {
       held++;
       await released;
     }

@@ -5,9 +5,18 @@ async function appFile(page: Page, name: string): Promise<string> {
   return (await page.request.get('/' + name)).text();
 }
 
+/**
+ * Whether a script names `name` as a string literal, in whichever quotes the
+ * bundler wrote it: the chunk optimizer writes backticks where esbuild alone
+ * writes double quotes.
+ */
+export function namesString(source: string, name: string): boolean {
+  return ['"', "'", '`'].some((quote) => source.includes(quote + name + quote));
+}
+
 /** The chunks a chunk imports statically, in the order it names them. */
 async function staticImports(page: Page, name: string): Promise<string[]> {
-  return [...(await appFile(page, name)).matchAll(/(?:\bfrom|\bimport)\s*["']\.\/(chunk-[A-Z0-9]+\.js)["']/g)].map(
+  return [...(await appFile(page, name)).matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/(chunk-[\w-]+\.js)["'`]/g)].map(
     (m) => m[1],
   );
 }
@@ -32,7 +41,7 @@ async function withStaticImports(page: Page, names: readonly string[]): Promise<
 
 /** The chunks a chunk loads with `import()`, each once. */
 async function lazyImports(page: Page, name: string): Promise<string[]> {
-  const names = [...(await appFile(page, name)).matchAll(/import\(["']\.\/(chunk-[A-Z0-9]+\.js)["']\)/g)].map(
+  const names = [...(await appFile(page, name)).matchAll(/import\(["'`]\.\/(chunk-[\w-]+\.js)["'`]\)/g)].map(
     (m) => m[1],
   );
   return [...new Set(names)];
@@ -40,9 +49,9 @@ async function lazyImports(page: Page, name: string): Promise<string[]> {
 
 /** The chunk of a screen's route, found by the screen's selector among the chunks the main script loads with `import()`. */
 export async function routeChunk(page: Page, selector: string): Promise<string> {
-  const main = /src="(main-[A-Z0-9]+\.js)"/.exec(await appFile(page, 'index.html'))![1];
+  const main = /src="(main-[\w-]+\.js)"/.exec(await appFile(page, 'index.html'))![1];
   for (const name of await lazyImports(page, main)) {
-    if ((await appFile(page, name)).includes(`"${selector}"`)) {
+    if (namesString(await appFile(page, name), selector)) {
       return name;
     }
   }

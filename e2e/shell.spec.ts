@@ -254,7 +254,7 @@ test.describe('start-up scripts', () => {
     const named = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...launchUnits['home']]);
     let release!: () => void;
     const checked = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       if (!named.has(new URL(route.request().url()).pathname.slice(1))) {
         await checked;
       }
@@ -288,7 +288,7 @@ test.describe('start-up scripts', () => {
     }
     let release!: () => void;
     const checked = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       if (listingUnits.has(new URL(route.request().url()).pathname.slice(1))) {
         await checked;
       }

@@ -97,6 +97,12 @@ export function siteRestRoot() {
 /**
  * A production build for the site at `restRoot` (see siteRestRoot) in the
  * language `lang` (APP_LANG; English when empty).
+ *
+ * The builder's chunk optimizer is on unless NG_BUILD_OPTIMIZE_CHUNKS says
+ * otherwise (0 or false): it merges the many small chunks that Ionic's
+ * per-component entry points produce into fewer, larger ones, so a launch
+ * fetches and compiles far fewer files (see bench/NOTES.md: Lighthouse home
+ * and details gained 7-8 points each in the same interleaved run).
  * @param {{ restRoot?: string, lang?: string, outputPath?: string, stats?: boolean }} [options] outputPath: the build
  *   folder (dist/estavia); stats: keep the bundler's metafile (stats.json, beside the browser folder), which
  *   bench/packages.mjs reads
@@ -115,7 +121,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   if (outputPath) {
     args.push('--output-path', outputPath);
   }
-  run('npx', args);
+  run('npx', args, { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS || '1' } });
   const built = builtOutput(outputPath);
   const { baseDir, browserDir: dir } = built;
   if (!stats) {
