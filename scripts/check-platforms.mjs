@@ -113,7 +113,9 @@ try {
 
   await check(`the web build reads ${restRoot} and its page policy allows the site`, () => {
     const scripts = Object.keys(webFiles).filter((f) => f.endsWith('.js'));
-    if (!scripts.some((f) => read(web, f).includes(JSON.stringify(restRoot)))) {
+    // As a string literal, in double quotes or, from the chunk optimizer, in backticks.
+    const literals = [JSON.stringify(restRoot), `\`${restRoot}\``];
+    if (!scripts.some((f) => literals.some((literal) => read(web, f).includes(literal)))) {
       return 'no script names the REST root';
     }
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(read(web, 'index.html'))?.[1] ?? '';
