@@ -344,7 +344,7 @@ if (MAIN) {
       );
       console.log(
         `  frame time scrolling through: p50 ${ms(r.frames.p50)}, p95 ${ms(r.frames.p95)}, max ${ms(r.frames.max)}; ` +
-          `${(r.frames.long * 100).toFixed(0)}% of ${r.frames.count} frames over 25 ms, ${r.frames.seconds.toFixed(1)} s`,
+          `${(r.frames.over20 * 100).toFixed(0)}% of ${r.frames.count} frames over 20 ms, ${(r.frames.long * 100).toFixed(0)}% over 25 ms, ${r.frames.seconds.toFixed(1)} s`,
       );
       console.log(
         `  main-thread work scrolling through: layout ${ms(r.work.layout)}, style ${ms(r.work.style)}, script ${ms(r.work.script)}`,
