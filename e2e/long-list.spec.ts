@@ -43,7 +43,9 @@ test.describe('a long list', () => {
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(PERPAGE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await scrollUntil(page, () => listRequests(siteRequests).length, pages);
+    for (let asked = 2; asked <= pages; asked++) {
+      await scrollUntil(page, () => listRequests(siteRequests).length, asked);
+    }
     await expect(cards(page)).toHaveCount(pages * PERPAGE);
     // Two more drags, so that the list rests with the last page's cards on screen.
     await drag(page);
@@ -66,12 +68,13 @@ test.describe('a long list', () => {
     const before = await scrollTop(page);
     const at = (await target!.boundingBox())!.y;
     const asked = listRequests(siteRequests).length;
+    const shown = await cards(page).count();
 
     await target!.tap();
     await expect(page).toHaveURL(/\/property\/details\/\d+$/);
     await activePage(page).locator('ion-back-button').tap();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(cards(page)).toHaveCount(pages * PERPAGE);
+    await expect(cards(page)).toHaveCount(shown);
     expect(await scrollTop(page)).toBe(before);
     expect((await target!.boundingBox())!.y).toBeCloseTo(at, 0);
     expect(listRequests(siteRequests).length).toBe(asked);
@@ -87,23 +90,25 @@ test.describe('a long list', () => {
     expect(await scrollTop(page)).toBe(before);
   });
 
-  test('on wide screens its rows are whole across blocks: at most four columns, the next cards at the start of a row', async ({
+  test('on wide screens its rows are whole across blocks: at most four columns, each card in the column its place gives', async ({
     page,
     siteRequests,
   }) => {
-    await page.setViewportSize({ width: 1200, height: 900 });
+    // So tall that page 1 leaves room below it: the list asks for page 2 by itself, no finger needed
+    // (at this width the side menu stands where a finger would swipe).
+    await page.setViewportSize({ width: 1200, height: 5000 });
     await page.goto('/home');
-    await expect(cards(page)).toHaveCount(PERPAGE);
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(2 * PERPAGE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await scrollUntil(page, () => listRequests(siteRequests).length, 2);
-    await expect(cards(page)).toHaveCount(2 * PERPAGE);
+    expect(listRequests(siteRequests).length).toBeGreaterThanOrEqual(2);
     const boxes = async () =>
       Promise.all((await cards(page).locator('ion-card').all()).map(async (card) => (await card.boundingBox())!));
 
     for (const [width, columns] of [
       [1200, 2],
       [1600, 3],
-      [2400, 4],
+      [2000, 4],
+      [3000, 4],
     ] as const) {
       await page.setViewportSize({ width, height: 900 });
       const all = await boxes();
