@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // How the home feed holds up over a long session on a slow phone: 30 pages
 // are loaded by scrolling, then the whole list is scrolled through again.
-// Prints, for a run with the cards set to `content-visibility: auto` (with a
-// remembered intrinsic size) and for one with them always rendered:
+// Prints, for a run with the cards as the build draws them (the list skips
+// its blocks of cards far off screen), one with each card set to
+// `content-visibility: auto` and one with nothing ever skipped:
 //   - p50/p95/max frame time while scrolling through (requestAnimationFrame deltas)
 //   - JS heap (after a GC) and DOM node count after page 1 and after page 30
 //   - requests per feed page: the page itself plus the thumbnails it loaded
@@ -45,8 +46,9 @@ const MODES = {
   // The cards as the build styles them.
   build: "",
   auto: "app-property-card { content-visibility: auto !important; contain-intrinsic-size: auto 440px !important; }",
+  // Nothing skipped: neither the cards nor the list's blocks of cards.
   visible:
-    "app-property-card { content-visibility: visible !important; contain-intrinsic-size: none !important; }",
+    "app-property-card, .card-block { content-visibility: visible !important; contain-intrinsic-size: none !important; }",
 };
 
 if (
@@ -344,7 +346,7 @@ if (MAIN) {
       );
       console.log(
         `  frame time scrolling through: p50 ${ms(r.frames.p50)}, p95 ${ms(r.frames.p95)}, max ${ms(r.frames.max)}; ` +
-          `${(r.frames.long * 100).toFixed(0)}% of ${r.frames.count} frames over 25 ms, ${r.frames.seconds.toFixed(1)} s`,
+          `${(r.frames.over20 * 100).toFixed(0)}% of ${r.frames.count} frames over 20 ms, ${(r.frames.long * 100).toFixed(0)}% over 25 ms, ${r.frames.seconds.toFixed(1)} s`,
       );
       console.log(
         `  main-thread work scrolling through: layout ${ms(r.work.layout)}, style ${ms(r.work.style)}, script ${ms(r.work.script)}`,

@@ -8,6 +8,7 @@ import { ListingPager } from '../listing-pager';
 import { PropertyCardComponent } from '../property-card/property-card.component';
 import { Property } from '../records';
 import { imageFetchAt } from '../start-image';
+import { BlockDraw } from './card-blocks';
 import { FirstFrameDraw } from './first-frame';
 import { UserScrollWatch } from './user-scroll';
 
@@ -65,6 +66,9 @@ export class ListingCardsComponent implements OnInit {
   private readonly draw = new FirstFrameDraw<Property>(() => this.pager().posts(), this.injector);
   /** The cards drawn now: all of the pager's records but in a list's first frame. */
   readonly shown = this.draw.shown;
+  /** The drawn cards in blocks, each laid out as its own grid and skipped as a whole far off screen (see the styles). */
+  readonly blockDraw = new BlockDraw<Property>(this.shown, this.injector);
+  readonly blocks = this.blockDraw.blocks;
   private readonly userScroll = new UserScrollWatch();
   readonly imageFetchAt = imageFetchAt;
 
