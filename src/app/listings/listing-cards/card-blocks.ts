@@ -1,4 +1,5 @@
 import { DestroyRef, Injector, Signal, computed, effect, signal } from '@angular/core';
+import { afterPaint } from './first-frame';
 
 /**
  * Cards per block of the list. Twelve fills whole rows of one, two, three
@@ -24,11 +25,6 @@ export function cardBlocks<T>(records: readonly T[], size = BLOCK_CARDS): CardBl
     blocks.push({ start, records: slice, full: slice.length === size });
   }
   return blocks;
-}
-
-/** Runs `step` once the next frame has been painted. */
-function afterPaint(step: () => void): void {
-  requestAnimationFrame(() => setTimeout(step));
 }
 
 /**

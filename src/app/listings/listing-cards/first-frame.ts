@@ -9,7 +9,7 @@ import { DestroyRef, Injector, PendingTasks, Signal, afterNextRender, computed, 
 export const FIRST_FRAME_CARDS = 3;
 
 /** Runs `step` once the next frame has been painted. */
-function afterPaint(step: () => void): void {
+export function afterPaint(step: () => void): void {
   requestAnimationFrame(() => setTimeout(step));
 }
 
