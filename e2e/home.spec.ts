@@ -407,6 +407,36 @@ test.describe('launch', () => {
     });
   }
 
+  test('under the overlay only the first cards are drawn; the rest of page 1 follows once the overlay is gone', async ({
+    page,
+  }) => {
+    // Every frame: the cards drawn, and whether the overlay is still there.
+    await page.addInitScript(() => {
+      const frames: [number, boolean][] = [];
+      (window as unknown as { __frames: [number, boolean][] }).__frames = frames;
+      const look = () => {
+        frames.push([document.querySelectorAll('app-property-card').length, !!document.querySelector('ion-loading')]);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(new RegExp(`/properties\\?per_page=${PERPAGE}&_embed=true&page=1$`), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(page.locator('ion-loading')).toBeVisible();
+    release();
+    await expect(cards(page)).toHaveCount(PERPAGE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: [number, boolean][] }).__frames);
+    const underOverlay = frames.filter(([, overlay]) => overlay).map(([drawn]) => drawn);
+    expect(Math.max(...underOverlay)).toBeGreaterThan(0);
+    expect(Math.max(...underOverlay)).toBeLessThan(PERPAGE);
+  });
+
   test('anywhere else the host page asks for nothing: the site sees only what the screen asks for', async ({
     page,
     siteRequests,

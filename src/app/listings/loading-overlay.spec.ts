@@ -10,6 +10,7 @@ import {
   ScreenLoader,
   screenLoader,
 } from './loading-overlay';
+import { OverlaysUp } from './overlays-up';
 
 /** A loading controller whose overlays appear only when the test says so. */
 class FakeLoadingController {
@@ -101,6 +102,39 @@ describe('LoadingOverlay', () => {
     handle.hide();
     await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
     expect(controller.events.filter((e) => e === 'dismissed')).toHaveLength(1);
+  });
+
+  describe('counted as up', () => {
+    /** Whether a step waiting for no overlay has run. */
+    function noneUp(): () => boolean {
+      let ran = false;
+      TestBed.inject(OverlaysUp).whenNone(() => (ran = true));
+      return () => ran;
+    }
+
+    it('from its showing until its dismissal is over, also when hidden before it appeared', async () => {
+      const first = overlay.show();
+      const second = overlay.show();
+      const none = noneUp();
+      first.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
+      expect(none()).toBe(false);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      // The first is gone; the second is still up.
+      expect([controller.events.filter((e) => e === 'dismissed').length, none()]).toEqual([1, false]);
+      second.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(none()).toBe(true);
+    });
+
+    it('not at all once it failed to appear', async () => {
+      vi.spyOn(controller, 'create').mockReturnValue(Promise.reject(new Error('no overlay')) as never);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(noneUp()()).toBe(true);
+    });
   });
 
   describe('closed with its screen', () => {

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { OverlaysUp } from './overlays-up';
 import { NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs';
@@ -30,14 +31,18 @@ export interface OverlayHandle {
 export class LoadingOverlay {
   private readonly loadingController = inject(LoadingController);
   private readonly language = inject(LanguageService);
+  private readonly up = inject(OverlaysUp);
 
   show(): OverlayHandle {
+    const gone = this.up.add();
     const shown = this.loadingController
-      .create({ message: this.language.instant('PLEASE_WAIT') })
+      .create({ message: this.language.instant('PLEASE_WAIT'), animated: false })
       .then(async (overlay) => {
         await overlay.present();
         return overlay;
       });
+    // An overlay that could not be made or shown is not up.
+    shown.catch(gone);
     let linger: ReturnType<typeof setTimeout> | undefined;
     let dismissed = false;
     // It always leaves at once, without its fade: after its fetch the cards
@@ -54,7 +59,8 @@ export class LoadingOverlay {
           overlay.animated = false;
           return overlay.dismiss();
         })
-        .catch((err) => console.error(err));
+        .catch((err) => console.error(err))
+        .finally(gone);
     };
     return {
       hide: () => {

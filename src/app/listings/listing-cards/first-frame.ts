@@ -1,10 +1,13 @@
 import { DestroyRef, Injector, PendingTasks, Signal, afterNextRender, computed, signal } from '@angular/core';
+import { OverlaysUp } from '../overlays-up';
 
 /**
  * Cards drawn in the first frame after a list that showed none gets its
  * records: enough to fill a phone's screen. The rest of the page follows in
  * the next frame, so that the first cards are not held up by drawing the
- * ones below them.
+ * ones below them; while a loading overlay is up, only once it has gone and
+ * the screen without it has been painted, so that drawing cards the user
+ * cannot see yet does not keep the overlay up.
  */
 export const FIRST_FRAME_CARDS = 3;
 
@@ -49,13 +52,17 @@ export class FirstFrameDraw<T> {
   /**
    * The records were replaced; before, the list held `previous`. When it
    * showed nothing, its first cards are drawn first and the rest once that
-   * frame is painted.
+   * frame is painted (and any loading overlay is gone).
    */
   replaced(previous: readonly T[]): void {
     if (previous.length === 0 && this.all().length > FIRST_FRAME_CARDS && !this.drawing) {
       this.limit.set(FIRST_FRAME_CARDS);
       this.drawing = this.injector.get(PendingTasks).add();
-      afterNextRender(() => afterPaint(() => this.drawAll()), { injector: this.injector });
+      const overlays = this.injector.get(OverlaysUp);
+      afterNextRender(
+        () => afterPaint(() => overlays.whenNone((waited) => (waited ? afterPaint(() => this.drawAll()) : this.drawAll()))),
+        { injector: this.injector },
+      );
     }
   }
 

@@ -8,6 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { config } from 'rxjs';
 import { ListingPager } from '../listing-pager';
 import { FakeSite, controlEvent, records } from '../testing/fake-site';
+import { OverlaysUp } from '../overlays-up';
 import { FIRST_FRAME_CARDS } from './first-frame';
 import { ListingCardsComponent } from './listing-cards.component';
 import { SWIPE_MIN_PX } from './user-scroll';
@@ -358,6 +359,21 @@ describe('ListingCardsComponent', () => {
       expect([drawn(), content.scrolls]).toEqual([ids(), 1]);
       await vi.waitFor(() => expect(stable()).toBe(true));
       expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FULL);
+    });
+
+    it('under a loading overlay, draws the rest only once the overlay is gone and the screen without it is painted', async () => {
+      const gone = TestBed.inject(OverlaysUp).add();
+      pager.firstLoad({}, () => undefined);
+      site.reply(0, page1());
+      const stable = stability();
+      await nextFrame();
+      await nextFrame();
+      expect([drawn().length, stable()]).toEqual([FIRST_FRAME_CARDS, false]);
+      gone();
+      expect(drawn()).toHaveLength(FIRST_FRAME_CARDS);
+      await nextFrame();
+      expect(drawn()).toEqual(ids());
+      await vi.waitFor(() => expect(stable()).toBe(true));
     });
 
     it('a list that has cards draws a new first page at once', async () => {
