@@ -15,15 +15,15 @@ import { OverlaysUp } from './overlays-up';
 /** A loading controller whose overlays appear only when the test says so. */
 class FakeLoadingController {
   readonly events: string[] = [];
-  /** For each dismissal, whether it faded out. */
+  /** For each overlay made, whether it fades in and out. */
   readonly fades: boolean[] = [];
   private finishAppearing: (() => void)[] = [];
   created: { message?: string }[] = [];
 
-  create(options: { message?: string }) {
+  create(options: { message?: string; animated?: boolean }) {
     this.created.push(options);
+    this.fades.push(options.animated ?? true);
     const overlay = {
-      animated: true,
       present: () =>
         new Promise<void>((resolve) => {
           this.finishAppearing.push(() => {
@@ -33,7 +33,6 @@ class FakeLoadingController {
         }),
       dismiss: () => {
         this.events.push('dismissed');
-        this.fades.push(overlay.animated);
         return Promise.resolve(true);
       },
     };
@@ -79,7 +78,7 @@ describe('LoadingOverlay', () => {
     expect(controller.events).toEqual(['presented']);
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.events).toEqual(['presented', 'dismissed']);
-    // It leaves without its fade: the cards under it are already drawn.
+    // It comes and goes without its fade: the cards under it are already drawn.
     expect(controller.fades).toEqual([false]);
   });
 

@@ -10,9 +10,9 @@ export const OVERLAY_LINGER_MS = 100;
 
 /** One showing of the loading overlay. */
 export interface OverlayHandle {
-  /** Dismisses the overlay (without its leaving animation) 100 ms from now, or as soon as it has appeared if that is later. */
+  /** Dismisses the overlay 100 ms from now, or as soon as it has appeared if that is later. */
   hide(): void;
-  /** Dismisses the overlay now (also without its leaving animation), or as soon as it has appeared: the screen it was shown for is going. */
+  /** Dismisses the overlay now, or as soon as it has appeared: the screen it was shown for is going. */
   close(): void;
 }
 
@@ -35,6 +35,11 @@ export class LoadingOverlay {
 
   show(): OverlayHandle {
     const gone = this.up.add();
+    // It comes and goes without its fade. Its fetch is often answered before
+    // it has even appeared (a launch on a fast network), and then it is
+    // dismissed only once it has: a fade in kept it up for a quarter of a
+    // second on a slow phone, over cards already drawn. And when its screen
+    // goes it must not linger over the next one.
     const shown = this.loadingController
       .create({ message: this.language.instant('PLEASE_WAIT'), animated: false })
       .then(async (overlay) => {
@@ -45,9 +50,6 @@ export class LoadingOverlay {
     shown.catch(gone);
     let linger: ReturnType<typeof setTimeout> | undefined;
     let dismissed = false;
-    // It always leaves at once, without its fade: after its fetch the cards
-    // under it are already drawn, and when its screen goes it must not linger
-    // over the next one.
     const dismiss = () => {
       if (dismissed) {
         return;
@@ -55,10 +57,7 @@ export class LoadingOverlay {
       dismissed = true;
       clearTimeout(linger);
       void shown
-        .then((overlay) => {
-          overlay.animated = false;
-          return overlay.dismiss();
-        })
+        .then((overlay) => overlay.dismiss())
         .catch((err) => console.error(err))
         .finally(gone);
     };
