@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { OverlaysUp } from './overlays-up';
 import { NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs';
 import { LanguageService } from '../language/language.service';
+import { OverlaysUp } from './overlays-up';
 
 /** How long the overlay stays after its fetch has been answered. */
 export const OVERLAY_LINGER_MS = 100;
