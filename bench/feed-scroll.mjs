@@ -50,7 +50,7 @@ const SLOWDOWN = 4;
 const TRACE = "trace" in args;
 const TRACE_CATEGORIES = ["devtools.timeline", "blink", "cc"];
 /** The main-thread work a trace shows, per kind of event, and the Paint events one by one. */
-function mainThreadWork(buffer) {
+export function mainThreadWork(buffer) {
   const parsed = JSON.parse(buffer.toString());
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mains = new Set(
@@ -87,7 +87,38 @@ function mainThreadWork(buffer) {
   }
   // Nested events (a Paint inside the frame's update) count in each.
   const top = [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
-  return { top, paints };
+  // The frames that recorded the content again (a Paint over 2 ms): how long
+  // each took on the main thread, and its steps on average.
+  const onMain = events
+    .filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === "X" && e.dur != null)
+    .sort((a, b) => a.ts - b.ts);
+  const STEPS = {
+    animate: "Blink.Animate.UpdateTime",
+    style: "Blink.Style.UpdateTime",
+    layout: "Blink.Layout.UpdateTime",
+    prePaint: "Blink.PrePaint.UpdateTime",
+    paint: "Paint",
+    layerize: "Layerize",
+  };
+  const reRecords = [];
+  let from = 0;
+  for (const frame of onMain.filter((e) => e.name === "ProxyMain::BeginMainFrame")) {
+    const steps = Object.fromEntries(Object.keys(STEPS).map((k) => [k, 0]));
+    while (from < onMain.length && onMain[from].ts < frame.ts) {
+      from++;
+    }
+    for (let i = from; i < onMain.length && onMain[i].ts < frame.ts + frame.dur; i++) {
+      for (const [k, name] of Object.entries(STEPS)) {
+        if (onMain[i].name === name) {
+          steps[k] += onMain[i].dur / 1000;
+        }
+      }
+    }
+    if (steps.paint > 2) {
+      reRecords.push({ frame: frame.dur / 1000, ...steps });
+    }
+  }
+  return { top, paints, reRecords };
 }
 const REAL_PAGES = 6;
 /** How the cards are rendered in each run, whatever the build says. */
@@ -98,6 +129,10 @@ const MODES = {
   // Nothing skipped: neither the cards nor the list's blocks of cards.
   visible:
     "app-property-card, .card-block { content-visibility: visible !important; contain-intrinsic-size: none !important; }",
+  // Within the blocks that may be skipped, each card skipped on its own too
+  // (at the size the browser remembered when it last drew the card).
+  cardauto:
+    "app-property-card { contain-intrinsic-block-size: auto 440px; } .card-block.settled app-property-card { content-visibility: auto; }",
   // What each part of a card costs to record (run with --trace): the part is
   // not painted, and the layout stays as it is.
   noshadow: "ion-card { box-shadow: none !important; }",
@@ -457,6 +492,12 @@ if (MAIN) {
           `  trace, Paint: ${p.length} events, ${ms(p.reduce((a, b) => a + b, 0))} in all; ` +
             `${big.length} over 2 ms (re-records): mean ${ms(big.reduce((a, b) => a + b, 0) / Math.max(1, big.length))}, ` +
             `p50 ${ms(big.length ? percentile(big, 50) : 0)}, max ${ms(big.length ? Math.max(...big) : 0)}`,
+        );
+        const rr = r.trace.reRecords;
+        const mean = (k) => rr.reduce((a, f) => a + f[k], 0) / Math.max(1, rr.length);
+        console.log(
+          `  trace, frames that recorded again: ${rr.length}, ${ms(mean("frame"))} each on the main thread on average: ` +
+            ["animate", "style", "layout", "prePaint", "paint", "layerize"].map((k) => `${k} ${ms(mean(k))}`).join(", "),
         );
         console.log(
           `  trace, main thread (nested events count in each): ${r.trace.top.map(([n, d]) => `${n} ${d.toFixed(0)}`).join(", ")} ms`,

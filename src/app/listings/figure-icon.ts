@@ -63,6 +63,7 @@ export class FigureIconDirective {
       svg.setAttribute(name, value);
     }
     svg.style.display = 'block';
+    svg.style.overflow = 'visible';
     const path = doc.createElementNS(SVG, 'path');
     svg.append(path);
     box.attachShadow({ mode: 'open' }).append(svg);
