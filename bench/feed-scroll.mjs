@@ -11,11 +11,13 @@
 //   node bench/feed-scroll.mjs [--dir dist/estavia] [--port 4390] [--pages 30] [--only build|auto|visible|...[,mode...]] [--trace [file]]
 //
 // --trace records a Chromium trace of the scroll-through and prints the main
-// thread's time per kind of work, and for Paint (the browser recording what
-// it draws again) how often and how long each time. Tracing itself slows the
-// frames: compare frame times only between runs without it. The modes past
-// "visible" leave one part of each card unpainted, to tell what it costs.
-// With a file name the trace of each mode is also written to <file>-<mode>.json.
+// thread's time per kind of work, for Paint (the browser recording what it
+// draws again) how often and how long each time, and the frames that
+// recorded again, step by step. Tracing itself slows the frames: compare
+// frame times only between runs without it. With a file name the trace of
+// each mode is also written to <file>-<mode>.json. The modes past "visible"
+// (named with --only) skip each card on its own, or leave one part of each
+// card unpainted, to tell what it costs.
 //
 // Needs a production build in --dir and the demo site (bash site/run up). The
 // site holds 64 listings (7 pages), so pages past the first six are made from
@@ -458,7 +460,8 @@ if (MAIN) {
     console.log(
       `feed scroll: ${PAGES} pages, Pixel 7, CPU ${SLOWDOWN}x slower, build ${DIR}, site ${REST_ROOT}`,
     );
-    const modes = args.only ? args.only.split(",") : Object.keys(MODES);
+    // The modes past "visible" are for --only: each tells what one part of a card costs.
+    const modes = args.only ? args.only.split(",") : ["build", "auto", "visible"];
     for (const mode of modes) {
       const r = await measure(browser, mode);
       console.log(`\ncontent-visibility: ${mode}`);

@@ -9,7 +9,6 @@ import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { liveLookup } from '../../language/live-lookup';
 import { decodeEntities } from '../decode-entities';
-import { FigureIconDirective } from '../figure-icon';
 import type { ImageFetch } from '../start-image';
 import {
   Json,
@@ -40,7 +39,7 @@ registerAppIcons();
   selector: 'app-property-card',
   templateUrl: './property-card.component.html',
   styleUrl: './property-card.component.scss',
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon, FigureIconDirective],
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon],
 })
 export class PropertyCardComponent {
   readonly property = input<Json>();

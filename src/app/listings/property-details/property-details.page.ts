@@ -28,7 +28,6 @@ import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { liveLookup } from '../../language/live-lookup';
 import { PhoneBridge, webAddress } from '../../shell/bridge/phone-bridge.service';
-import { FigureIconDirective } from '../figure-icon';
 import { screenLoader } from '../loading-overlay';
 import {
   META_FIELD, Property, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText, overviewRows,
@@ -59,7 +58,7 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonNote, IonIcon, IonCard,
     IonCardHeader, IonCardTitle, IonCardContent, IonList, IonCheckbox, IonFooter, IonGrid, IonRow, IonCol, IonButton,
-    TranslatePipe, PropertyGalleryComponent, FigureIconDirective,
+    TranslatePipe, PropertyGalleryComponent,
   ],
 })
 export class PropertyDetailsPage implements OnInit {
