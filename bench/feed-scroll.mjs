@@ -8,13 +8,22 @@
 //   - JS heap (after a GC) and DOM node count after page 1 and after page 30
 //   - requests per feed page: the page itself plus the thumbnails it loaded
 //
-//   node bench/feed-scroll.mjs [--dir dist/estavia] [--port 4390] [--pages 30] [--only build|auto|visible]
+//   node bench/feed-scroll.mjs [--dir dist/estavia] [--port 4390] [--pages 30] [--only build|auto|visible|...[,mode...]] [--trace [file]]
+//
+// --trace records a Chromium trace of the scroll-through and prints the main
+// thread's time per kind of work, for Paint (the browser recording what it
+// draws again) how often and how long each time, and the frames that
+// recorded again, step by step. Tracing itself slows the frames: compare
+// frame times only between runs without it. With a file name the trace of
+// each mode is also written to <file>-<mode>.json. The modes past "visible"
+// (named with --only) skip each card on its own, or leave one part of each
+// card unpainted, to tell what it costs.
 //
 // Needs a production build in --dir and the demo site (bash site/run up). The
 // site holds 64 listings (7 pages), so pages past the first six are made from
 // real ones: page N answers with page ((N-1) mod 6)+1, ids shifted and each
 // thumbnail address made unique, so every card loads an image of its own.
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, devices } from "playwright-core";
@@ -40,6 +49,79 @@ const MAIN =
   resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const SLOWDOWN = 4;
+const TRACE = "trace" in args;
+const TRACE_CATEGORIES = ["devtools.timeline", "blink", "cc"];
+/** The main-thread work a trace shows, per kind of event, and the Paint events one by one. */
+export function mainThreadWork(buffer) {
+  const parsed = JSON.parse(buffer.toString());
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(
+    events
+      .filter(
+        (e) =>
+          e.ph === "M" &&
+          e.name === "thread_name" &&
+          e.args?.name === "CrRendererMain",
+      )
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const total = new Map();
+  const paints = [];
+  const open = new Map();
+  const add = (name, dur) => {
+    total.set(name, (total.get(name) ?? 0) + dur);
+    if (name === "Paint") {
+      paints.push(dur);
+    }
+  };
+  for (const e of events) {
+    if (!mains.has(`${e.pid}:${e.tid}`)) {
+      continue;
+    }
+    if (e.ph === "X" && e.dur != null) {
+      add(e.name, e.dur / 1000);
+    } else if (e.ph === "B") {
+      open.set(`${e.tid}:${e.name}`, e.ts);
+    } else if (e.ph === "E" && open.has(`${e.tid}:${e.name}`)) {
+      add(e.name, (e.ts - open.get(`${e.tid}:${e.name}`)) / 1000);
+      open.delete(`${e.tid}:${e.name}`);
+    }
+  }
+  // Nested events (a Paint inside the frame's update) count in each.
+  const top = [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  // The frames that recorded the content again (a Paint over 2 ms): how long
+  // each took on the main thread, and its steps on average.
+  const onMain = events
+    .filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === "X" && e.dur != null)
+    .sort((a, b) => a.ts - b.ts);
+  const STEPS = {
+    animate: "Blink.Animate.UpdateTime",
+    style: "Blink.Style.UpdateTime",
+    layout: "Blink.Layout.UpdateTime",
+    prePaint: "Blink.PrePaint.UpdateTime",
+    paint: "Paint",
+    layerize: "Layerize",
+  };
+  const reRecords = [];
+  let from = 0;
+  for (const frame of onMain.filter((e) => e.name === "ProxyMain::BeginMainFrame")) {
+    const steps = Object.fromEntries(Object.keys(STEPS).map((k) => [k, 0]));
+    while (from < onMain.length && onMain[from].ts < frame.ts) {
+      from++;
+    }
+    for (let i = from; i < onMain.length && onMain[i].ts < frame.ts + frame.dur; i++) {
+      for (const [k, name] of Object.entries(STEPS)) {
+        if (onMain[i].name === name) {
+          steps[k] += onMain[i].dur / 1000;
+        }
+      }
+    }
+    if (steps.paint > 2) {
+      reRecords.push({ frame: frame.dur / 1000, ...steps });
+    }
+  }
+  return { top, paints, reRecords };
+}
 const REAL_PAGES = 6;
 /** How the cards are rendered in each run, whatever the build says. */
 const MODES = {
@@ -49,6 +131,35 @@ const MODES = {
   // Nothing skipped: neither the cards nor the list's blocks of cards.
   visible:
     "app-property-card, .card-block { content-visibility: visible !important; contain-intrinsic-size: none !important; }",
+  // Within the blocks that may be skipped, each card skipped on its own too
+  // (at the size the browser remembered when it last drew the card).
+  cardauto:
+    "app-property-card { contain-intrinsic-block-size: auto 440px; } .card-block.settled app-property-card { content-visibility: auto; }",
+  // What each part of a card costs to record (run with --trace): the part is
+  // not painted, and the layout stays as it is.
+  noshadow: "ion-card { box-shadow: none !important; }",
+  // The card's rounded corners, which clip the image and the price bar to a rounded rectangle.
+  noradius: "ion-card { border-radius: 0 !important; }",
+  // No clipping at all (the corners square, nothing cut at the card's edge).
+  noclip:
+    "ion-card { border-radius: 0 !important; overflow: visible !important; }",
+  nocontain: "ion-card { contain: none !important; }",
+  noimage: ".property-image img { visibility: hidden !important; }",
+  // The figure icons are masks of a data-address drawing; the eye is an SVG.
+  noicons:
+    ".property-figures i { -webkit-mask: none !important; mask: none !important; background: none !important; } .property-figures ion-icon { visibility: hidden !important; }",
+  nomasks:
+    ".property-figures i { -webkit-mask: none !important; mask: none !important; background: none !important; }",
+  // The same drawings as plain background images (black, not the text colour): is it the mask or the drawing?
+  bgicons:
+    ".property-figures i { -webkit-mask: none !important; mask: none !important; background: var(--figure-icon) center / contain no-repeat !important; }",
+  noeye: ".property-figures ion-icon { visibility: hidden !important; }",
+  nolabels: ".property-label { visibility: hidden !important; }",
+  nostatus: ".property-status-price { visibility: hidden !important; }",
+  notext:
+    "ion-card-header, .property-figures { visibility: hidden !important; }",
+  // The card's own box alone: background, shadow and rounded clip.
+  bare: "ion-card > * { visibility: hidden !important; }",
 };
 
 if (
@@ -253,6 +364,9 @@ async function measure(browser, contentVisibility) {
       ]),
     );
   await cdp.send("Performance.enable");
+  if (TRACE) {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  }
   const m0 = await metrics();
   const height = await page.evaluate(async () => {
     const el = await /** @type {HTMLIonContentElement} */ (
@@ -270,6 +384,14 @@ async function measure(browser, contentVisibility) {
     cancelAnimationFrame(window.__frameLoop);
     return window.__frames.slice(1);
   });
+  let trace = null;
+  if (TRACE) {
+    const buffer = await browser.stopTracing();
+    if (typeof args.trace === "string") {
+      writeFileSync(`${args.trace}-${contentVisibility}.json`, buffer);
+    }
+    trace = mainThreadWork(buffer);
+  }
   const m1 = await metrics();
   const spent = (name) => (m1[name] - m0[name]) * 1000;
 
@@ -294,6 +416,7 @@ async function measure(browser, contentVisibility) {
       style: spent("RecalcStyleDuration"),
       script: spent("ScriptDuration"),
     },
+    trace,
     feedRequests: feedPages.length,
     pastLast: pastLast.length,
     imagesWhileLoading,
@@ -337,7 +460,8 @@ if (MAIN) {
     console.log(
       `feed scroll: ${PAGES} pages, Pixel 7, CPU ${SLOWDOWN}x slower, build ${DIR}, site ${REST_ROOT}`,
     );
-    const modes = args.only ? [args.only] : Object.keys(MODES);
+    // The modes past "visible" are for --only: each tells what one part of a card costs.
+    const modes = args.only ? args.only.split(",") : ["build", "auto", "visible"];
     for (const mode of modes) {
       const r = await measure(browser, mode);
       console.log(`\ncontent-visibility: ${mode}`);
@@ -364,6 +488,24 @@ if (MAIN) {
           `${r.imagesWhileLoading} while loading; other site requests: ${r.otherSite}; ` +
           `asks past the last page: ${r.pastLast})`,
       );
+      if (r.trace) {
+        const p = r.trace.paints;
+        const big = p.filter((d) => d > 2);
+        console.log(
+          `  trace, Paint: ${p.length} events, ${ms(p.reduce((a, b) => a + b, 0))} in all; ` +
+            `${big.length} over 2 ms (re-records): mean ${ms(big.reduce((a, b) => a + b, 0) / Math.max(1, big.length))}, ` +
+            `p50 ${ms(big.length ? percentile(big, 50) : 0)}, max ${ms(big.length ? Math.max(...big) : 0)}`,
+        );
+        const rr = r.trace.reRecords;
+        const mean = (k) => rr.reduce((a, f) => a + f[k], 0) / Math.max(1, rr.length);
+        console.log(
+          `  trace, frames that recorded again: ${rr.length}, ${ms(mean("frame"))} each on the main thread on average: ` +
+            ["animate", "style", "layout", "prePaint", "paint", "layerize"].map((k) => `${k} ${ms(mean(k))}`).join(", "),
+        );
+        console.log(
+          `  trace, main thread (nested events count in each): ${r.trace.top.map(([n, d]) => `${n} ${d.toFixed(0)}`).join(", ")} ms`,
+        );
+      }
       if (r.errors.length) {
         console.log(
           `  console errors: ${r.errors.length}, first: ${r.errors[0]}`,
