@@ -32,6 +32,8 @@ export class FirstFrameDraw<T> {
   private drawing?: () => void;
   /** Set once the list is gone; nothing more is drawn then. */
   private closed = false;
+  /** Whether a loading overlay covers the list, which the rest waits for. */
+  private readonly overlays: OverlaysUp;
 
   /** `all` gives the list's records; the draw lasts as long as `injector`'s component. */
   constructor(
@@ -43,6 +45,7 @@ export class FirstFrameDraw<T> {
       const limit = this.limit();
       return records.length > limit ? records.slice(0, limit) : records;
     });
+    this.overlays = injector.get(OverlaysUp);
     injector.get(DestroyRef).onDestroy(() => {
       this.closed = true;
       this.drawnAll();
@@ -58,11 +61,7 @@ export class FirstFrameDraw<T> {
     if (previous.length === 0 && this.all().length > FIRST_FRAME_CARDS && !this.drawing) {
       this.limit.set(FIRST_FRAME_CARDS);
       this.drawing = this.injector.get(PendingTasks).add();
-      const overlays = this.injector.get(OverlaysUp);
-      afterNextRender(
-        () => afterPaint(() => overlays.whenNone((waited) => (waited ? afterPaint(() => this.drawAll()) : this.drawAll()))),
-        { injector: this.injector },
-      );
+      afterNextRender(() => afterPaint(() => this.drawRestUncovered()), { injector: this.injector });
     }
   }
 
@@ -73,6 +72,11 @@ export class FirstFrameDraw<T> {
     } else {
       step();
     }
+  }
+
+  /** Draws the rest now, or, while a loading overlay covers the list, once it has gone and the screen without it is painted. */
+  private drawRestUncovered(): void {
+    this.overlays.whenNone((waited) => (waited ? afterPaint(() => this.drawAll()) : this.drawAll()));
   }
 
   /** The rest of the list is drawn; what waited for it runs once it is. */
