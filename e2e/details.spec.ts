@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { API, activePage, expect, test } from './fixtures';
+import { lazyChunks, routeChunk } from './chunks';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -188,6 +189,47 @@ test.describe('property details', () => {
     await expect(slideImages(page)).toHaveCount(3);
     expect(await slideSources(page)).toEqual(expected);
   });
+
+  // Swiper's unit and its setup are the screen's heaviest work: they wait until the first photo is on screen.
+  for (const photo of ['comes', 'fails'] as const) {
+    test(`sets the gallery's Swiper up only once the first photo ${photo}`, async ({ page, site }) => {
+      const property = listing(withImages(2));
+      const ids = imageIds(property);
+      // Every photo waits at one gate, then comes or fails.
+      const photos: { asked: number; release?: () => void } = { asked: 0 };
+      const released = new Promise<void>((resolve) => (photos.release = resolve));
+      await site.intercept(
+        (url) => url.pathname.startsWith('/wp-content/uploads/'),
+        async (route: Route) => {
+          photos.asked++;
+          await released;
+          await (photo === 'comes' ? route.continue() : route.abort('failed')).catch(() => undefined);
+        },
+      );
+      const [swiperChunk] = await lazyChunks(page, [await routeChunk(page, 'app-property-details')], 'GALLERY_PARAMS');
+      expect(swiperChunk, "Swiper's chunk").toBeDefined();
+      const swiperAsked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith(`/${swiperChunk}`)) {
+          swiperAsked.push(request.url());
+        }
+      });
+
+      await page.goto(`/property/details/${property['id']}`);
+      await expect(slideImages(page)).toHaveCount(ids.length);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect.poll(() => photos.asked).toBeGreaterThan(0);
+      // The screen, its slides and their media answers are all in; only the photos wait.
+      const gallery = screen(page).locator('swiper-container');
+      expect(swiperAsked).toEqual([]);
+      expect(await gallery.evaluate((el: any) => el.swiper === undefined)).toBe(true);
+
+      photos.release!();
+      await expect.poll(() => gallery.evaluate((el: any) => el.swiper !== undefined)).toBe(true);
+      expect(swiperAsked).toHaveLength(1);
+      await expect(screen(page).locator('swiper-container .swiper-pagination-bullet')).toHaveCount(ids.length);
+    });
+  }
 
   test('a failed media request gives no slide and leaves the others', async ({ page, allowConsoleErrors, consoleLog }) => {
     allowConsoleErrors.value = true;

@@ -1,5 +1,5 @@
 import { DestroyRef, Injector, Signal, computed, effect, signal } from '@angular/core';
-import { afterPaint } from './first-frame';
+import { afterPaint } from '../after-paint';
 
 /**
  * Cards per block of the list. Twelve fills whole rows of one, two, three

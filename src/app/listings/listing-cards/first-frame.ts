@@ -1,4 +1,5 @@
 import { DestroyRef, Injector, PendingTasks, Signal, afterNextRender, computed, signal } from '@angular/core';
+import { afterPaint } from '../after-paint';
 import { OverlaysUp } from '../overlays-up';
 
 /**
@@ -10,11 +11,6 @@ import { OverlaysUp } from '../overlays-up';
  * cannot see yet does not keep the overlay up.
  */
 export const FIRST_FRAME_CARDS = 3;
-
-/** Runs `step` once the next frame has been painted. */
-export function afterPaint(step: () => void): void {
-  requestAnimationFrame(() => setTimeout(step));
-}
 
 /**
  * What a list draws of its records (`shown`): all of them, but for the first

@@ -1,7 +1,6 @@
 import {
   Component,
   ElementRef,
-  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -14,6 +13,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { MediaApi } from '../../../api';
 import { loadOnce } from '../../../shell/app/load-once';
 import { LanguageService } from '../../../language/language.service';
+import { afterPaint } from '../../after-paint';
 import { MediaItem, thumbnailUrl } from '../../records';
 import { startImage } from '../../start-image';
 import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
@@ -40,6 +40,8 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
             height="300"
             decoding="async"
             [attr.loading]="$first ? 'eager' : 'lazy'"
+            (load)="$first && firstPhotoSettled()"
+            (error)="$first && firstPhotoSettled()"
           />
         </swiper-slide>
       }
@@ -72,12 +74,30 @@ export class PropertyGalleryComponent {
   readonly expected = computed(() => this.recordAwaited() || this.images().length > 0 || this.pending() > 0);
 
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
+  /** Set once Swiper has been asked for; a gallery sets it up once. */
+  private swiperAsked = false;
 
   constructor() {
-    // Swiper comes in its own chunk, loaded once the screen is drawn; until it
-    // is in, the first slide is shown where Swiper will show it. If the chunk
-    // cannot be fetched, this gallery keeps showing its first slide.
-    afterNextRender(() => {
+    // Slides are added while the gallery runs; have it measure them again.
+    afterRenderEffect(() => {
+      this.images();
+      this.swiper()?.nativeElement.swiper?.update();
+    });
+  }
+
+  /**
+   * The first slide's photo has come, or could not: Swiper is set up once that
+   * photo is on screen. Its unit and its setup are the heaviest work of the
+   * screen, and the photo is what the user opened it for. Until Swiper is in,
+   * the first slide is shown where Swiper will show it; if its unit cannot be
+   * fetched, this gallery keeps showing its first slide.
+   */
+  protected firstPhotoSettled(): void {
+    if (this.swiperAsked) {
+      return;
+    }
+    this.swiperAsked = true;
+    afterPaint(() =>
       loadSwiper().then(
         ({ GALLERY_PARAMS }) => {
           const el = this.swiper()?.nativeElement;
@@ -87,13 +107,8 @@ export class PropertyGalleryComponent {
           }
         },
         () => undefined,
-      );
-    });
-    // Slides are added while the gallery runs; have it measure them again.
-    afterRenderEffect(() => {
-      this.images();
-      this.swiper()?.nativeElement.swiper?.update();
-    });
+      ),
+    );
   }
 
   /**

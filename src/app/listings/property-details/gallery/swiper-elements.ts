@@ -5,7 +5,7 @@ import { Directive } from '@angular/core';
 // known to Angular's template compiler, so that it checks the gallery's
 // template like every other (a schema allowing unknown elements would turn
 // that check off for the whole template). Swiper itself defines the elements
-// (see swiper-setup.ts, loaded once the gallery has been drawn).
+// (see swiper-setup.ts, loaded once the gallery's first photo is on screen).
 
 /* eslint-disable @angular-eslint/directive-selector -- they match Swiper's own tags */
 

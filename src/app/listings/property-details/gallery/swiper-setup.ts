@@ -6,8 +6,8 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 
 // Swiper's elements, defined when this module is loaded: by the first gallery
-// drawn, not with the details screen, whose own unit then comes (and draws)
-// without Swiper in it.
+// whose first photo is on screen, not with the details screen, whose own unit
+// then comes (and draws, and shows that photo) without Swiper in it.
 register();
 
 /** Gallery settings; they must be on the element before it initialises. */

@@ -1,0 +1,4 @@
+/** Runs `step` once the next frame has been painted. */
+export function afterPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step));
+}
