@@ -4,22 +4,20 @@ import { OverlaysUp } from '../overlays-up';
 
 /**
  * Cards drawn in the first frame after a list that showed none gets its
- * records: enough to fill a phone's screen. The rest of the page follows as
- * many at a time, each once the frame before is painted, so that the first
- * cards are not held up by drawing the ones below them, and no frame draws
- * more than a screenful: on a slow phone, a frame that drew a whole page
- * kept a touch waiting for as long. While a loading overlay is up the rest
- * starts only once it has gone and the screen without it has been painted,
- * so that drawing cards the user cannot see yet does not keep the overlay up.
+ * records: enough to fill a phone's screen. The rest of the page follows in
+ * the next frame, so that the first cards are not held up by drawing the
+ * ones below them; while a loading overlay is up, only once it has gone and
+ * the screen without it has been painted, so that drawing cards the user
+ * cannot see yet does not keep the overlay up.
  */
 export const FIRST_FRAME_CARDS = 3;
 
 /**
  * What a list draws of its records (`shown`): all of them, but for the first
- * frames after a list that showed none is given more than
- * `FIRST_FRAME_CARDS`, which draw that many more each (see there). Until the
- * rest is drawn too the app does not count as stable, as while a request is
- * out, so that `whenStable` means every card is on screen.
+ * frame after a list that showed none is given more than
+ * `FIRST_FRAME_CARDS`, which draws only those (see there). Until the rest is
+ * drawn too the app does not count as stable, as while a request is out, so
+ * that `whenStable` means every card is on screen.
  */
 export class FirstFrameDraw<T> {
   readonly shown: Signal<readonly T[]>;
@@ -52,8 +50,8 @@ export class FirstFrameDraw<T> {
 
   /**
    * The records were replaced; before, the list held `previous`. When it
-   * showed nothing, its first cards are drawn first and the rest in the
-   * frames after that one (once any loading overlay is gone).
+   * showed nothing, its first cards are drawn first and the rest once that
+   * frame is painted (and any loading overlay is gone).
    */
   replaced(previous: readonly T[]): void {
     if (previous.length === 0 && this.all().length > FIRST_FRAME_CARDS && !this.drawing) {
@@ -72,28 +70,22 @@ export class FirstFrameDraw<T> {
     }
   }
 
-  /** Starts drawing the rest now, or, while a loading overlay covers the list, once it has gone and the screen without it is painted. */
+  /** Draws the rest now, or, while a loading overlay covers the list, once it has gone and the screen without it is painted. */
   private drawRestUncovered(): void {
-    this.overlays.whenNone((waited) => (waited ? afterPaint(() => this.drawMore()) : this.drawMore()));
+    this.overlays.whenNone((waited) => (waited ? afterPaint(() => this.drawAll()) : this.drawAll()));
   }
 
-  /**
-   * Draws `FIRST_FRAME_CARDS` more, and the next ones once this frame is
-   * painted; once all are drawn, what waited for them runs.
-   */
-  private drawMore(): void {
+  /** The rest of the list is drawn; what waited for it runs once it is. */
+  private drawAll(): void {
     if (this.closed) {
       return;
     }
     const before = this.shown();
-    const next = this.limit() + FIRST_FRAME_CARDS;
-    this.limit.set(next < this.all().length ? next : Infinity);
+    this.limit.set(Infinity);
     if (this.shown() === before) {
       this.drawnAll();
-    } else if (this.limit() === Infinity) {
-      afterNextRender(() => this.drawnAll(), { injector: this.injector });
     } else {
-      afterNextRender(() => afterPaint(() => this.drawMore()), { injector: this.injector });
+      afterNextRender(() => this.drawnAll(), { injector: this.injector });
     }
   }
 

@@ -324,25 +324,15 @@ describe('ListingCardsComponent', () => {
     expect(content.scrolledToTop).toBeGreaterThan(0);
   });
 
-  describe('a first page drawn a screenful per frame', () => {
+  describe('a first page drawn in two frames', () => {
     const FULL = 10;
     const page1 = () => records(...Array.from({ length: FULL }, (_, i) => i + 1));
 
-    /** The frame with the cards drawn last is painted and the next one drawn. */
+    /** The frame with the first cards is painted and the next one drawn. */
     async function nextFrame(): Promise<void> {
       TestBed.tick();
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       TestBed.tick();
-    }
-
-    /** How many cards each frame held, from now until all `count` are drawn. */
-    async function framesUntil(count: number): Promise<number[]> {
-      const frames = [drawn().length];
-      while (frames.length < count && drawn().length < count) {
-        await nextFrame();
-        frames.push(drawn().length);
-      }
-      return frames;
     }
 
     function stability(): () => boolean {
@@ -355,7 +345,7 @@ describe('ListingCardsComponent', () => {
 
     beforeEach(() => onScreen(FULL));
 
-    it('an empty list draws its first cards, then as many more in each painted frame; stable only then', async () => {
+    it('an empty list draws its first cards, then the rest once they are painted; stable only then', async () => {
       pager.firstLoad({}, () => undefined);
       site.reply(0, page1());
       expect(drawn()).toEqual([1, 2, 3].slice(0, FIRST_FRAME_CARDS));
@@ -365,8 +355,7 @@ describe('ListingCardsComponent', () => {
       // The trigger measures the page only once all of it is drawn.
       expect([stable(), content.scrolls]).toEqual([false, 0]);
       expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FIRST_FRAME_CARDS);
-      const steps = Array.from({ length: Math.ceil(FULL / FIRST_FRAME_CARDS) }, (_, i) => Math.min(FULL, (i + 1) * FIRST_FRAME_CARDS));
-      expect(await framesUntil(FULL)).toEqual(steps);
+      await nextFrame();
       expect([drawn(), content.scrolls]).toEqual([ids(), 1]);
       await vi.waitFor(() => expect(stable()).toBe(true));
       expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FULL);
@@ -383,8 +372,6 @@ describe('ListingCardsComponent', () => {
       gone();
       expect(drawn()).toHaveLength(FIRST_FRAME_CARDS);
       await nextFrame();
-      expect(drawn()).toHaveLength(2 * FIRST_FRAME_CARDS);
-      await framesUntil(FULL);
       expect(drawn()).toEqual(ids());
       await vi.waitFor(() => expect(stable()).toBe(true));
     });
@@ -392,7 +379,7 @@ describe('ListingCardsComponent', () => {
     it('a list that has cards draws a new first page at once', async () => {
       pager.firstLoad({}, () => undefined);
       site.reply(0, page1());
-      await framesUntil(FULL);
+      await nextFrame();
       pager.refresh(undefined, {});
       site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 21)));
       expect(drawn()).toHaveLength(FULL);
@@ -405,7 +392,7 @@ describe('ListingCardsComponent', () => {
       pager.loadMore(undefined, {});
       site.reply(1, records(...Array.from({ length: FULL }, (_, i) => i + 11)));
       expect(drawn()).toHaveLength(FIRST_FRAME_CARDS);
-      await framesUntil(2 * FULL);
+      await nextFrame();
       expect(drawn()).toEqual(Array.from({ length: 2 * FULL }, (_, i) => i + 1));
     });
 
