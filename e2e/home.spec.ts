@@ -410,15 +410,15 @@ test.describe('launch', () => {
   test('under the overlay only the first cards are drawn; the rest of page 1 follows once the overlay is gone', async ({
     page,
   }) => {
-    // Every frame: the cards drawn, and whether the overlay is still there.
+    // After every change to the page: the cards drawn, and whether the overlay is still there. (A look
+    // once per frame, before the frame's own drawing, missed the first cards on a busy machine: drawn in
+    // a frame's callbacks, they were under the overlay only until its dismissal, before the next look.)
     await page.addInitScript(() => {
-      const frames: [number, boolean][] = [];
-      (window as unknown as { __frames: [number, boolean][] }).__frames = frames;
-      const look = () => {
-        frames.push([document.querySelectorAll('app-property-card').length, !!document.querySelector('ion-loading')]);
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+      const states: [number, boolean][] = [];
+      (window as unknown as { __states: [number, boolean][] }).__states = states;
+      new MutationObserver(() => {
+        states.push([document.querySelectorAll('app-property-card').length, !!document.querySelector('ion-loading')]);
+      }).observe(document, { childList: true, subtree: true });
     });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -431,8 +431,8 @@ test.describe('launch', () => {
     release();
     await expect(cards(page)).toHaveCount(PERPAGE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const frames = await page.evaluate(() => (window as unknown as { __frames: [number, boolean][] }).__frames);
-    const underOverlay = frames.filter(([, overlay]) => overlay).map(([drawn]) => drawn);
+    const states = await page.evaluate(() => (window as unknown as { __states: [number, boolean][] }).__states);
+    const underOverlay = states.filter(([, overlay]) => overlay).map(([drawn]) => drawn);
     expect(Math.max(...underOverlay)).toBeGreaterThan(0);
     expect(Math.max(...underOverlay)).toBeLessThan(PERPAGE);
   });
