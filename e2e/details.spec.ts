@@ -196,12 +196,13 @@ test.describe('property details', () => {
       const property = listing(withImages(2));
       const ids = imageIds(property);
       // Every photo waits at one gate, then comes or fails.
-      const photos: { asked: number; release?: () => void } = { asked: 0 };
-      const released = new Promise<void>((resolve) => (photos.release = resolve));
+      let photosAsked = 0;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
       await site.intercept(
         (url) => url.pathname.startsWith('/wp-content/uploads/'),
         async (route: Route) => {
-          photos.asked++;
+          photosAsked++;
           await released;
           await (photo === 'comes' ? route.continue() : route.abort('failed')).catch(() => undefined);
         },
@@ -218,13 +219,13 @@ test.describe('property details', () => {
       await page.goto(`/property/details/${property['id']}`);
       await expect(slideImages(page)).toHaveCount(ids.length);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect.poll(() => photos.asked).toBeGreaterThan(0);
+      await expect.poll(() => photosAsked).toBeGreaterThan(0);
       // The screen, its slides and their media answers are all in; only the photos wait.
       const gallery = screen(page).locator('swiper-container');
       expect(swiperAsked).toEqual([]);
       expect(await gallery.evaluate((el: any) => el.swiper === undefined)).toBe(true);
 
-      photos.release!();
+      release();
       await expect.poll(() => gallery.evaluate((el: any) => el.swiper !== undefined)).toBe(true);
       expect(swiperAsked).toHaveLength(1);
       await expect(screen(page).locator('swiper-container .swiper-pagination-bullet')).toHaveCount(ids.length);

@@ -10,7 +10,7 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class OverlaysUp {
   private count = 0;
-  private waiting: ((waited: boolean) => void)[] = [];
+  private readonly waiting: ((waited: boolean) => void)[] = [];
 
   /** One more overlay is up; the function returned says it is gone (once, however often it is called). */
   add(): () => void {
