@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { API, activePage, expect, test } from './fixtures';
 import { lazyChunks, routeChunk } from './chunks';
+import { FIRST_PHOTO_WAIT_MS } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 
@@ -190,12 +191,13 @@ test.describe('property details', () => {
     expect(await slideSources(page)).toEqual(expected);
   });
 
-  // Swiper's unit and its setup are the screen's heaviest work: they wait until the first photo is on screen.
-  for (const photo of ['comes', 'fails'] as const) {
+  // Swiper's unit and its setup are the screen's heaviest work: they wait until the first photo is on
+  // screen, or for FIRST_PHOTO_WAIT_MS when it does not come.
+  for (const photo of ['comes', 'fails', 'stalls'] as const) {
     test(`sets the gallery's Swiper up only once the first photo ${photo}`, async ({ page, site }) => {
       const property = listing(withImages(2));
       const ids = imageIds(property);
-      // Every photo waits at one gate, then comes or fails.
+      // Every photo waits at one gate, then comes or fails; a stalled one never leaves it.
       let photosAsked = 0;
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
@@ -209,26 +211,39 @@ test.describe('property details', () => {
       );
       const [swiperChunk] = await lazyChunks(page, [await routeChunk(page, 'app-property-details')], 'GALLERY_PARAMS');
       expect(swiperChunk, "Swiper's chunk").toBeDefined();
-      const swiperAsked: string[] = [];
+      // When the chunk was asked for, in ms after the screen was opened.
+      let opened = 0;
+      const swiperAsked: number[] = [];
       page.on('request', (request) => {
         if (request.url().endsWith(`/${swiperChunk}`)) {
-          swiperAsked.push(request.url());
+          swiperAsked.push(Date.now() - opened);
         }
       });
 
+      opened = Date.now();
       await page.goto(`/property/details/${property['id']}`);
       await expect(slideImages(page)).toHaveCount(ids.length);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect.poll(() => photosAsked).toBeGreaterThan(0);
-      // The screen, its slides and their media answers are all in; only the photos wait.
+      // The screen, its slides and their media answers are all in; only the photos wait. The gallery
+      // stops waiting FIRST_PHOTO_WAIT_MS after its first slide, so on a machine slow enough to get
+      // here later than that the chunk may be asked for, but never sooner.
       const gallery = screen(page).locator('swiper-container');
-      expect(swiperAsked).toEqual([]);
-      expect(await gallery.evaluate((el: any) => el.swiper === undefined)).toBe(true);
+      if (swiperAsked.length === 0) {
+        expect(await gallery.evaluate((el: any) => el.swiper === undefined)).toBe(true);
+      }
+      expect(swiperAsked.every((after) => after >= FIRST_PHOTO_WAIT_MS)).toBe(true);
 
-      release();
+      if (photo !== 'stalls') {
+        release();
+      }
       await expect.poll(() => gallery.evaluate((el: any) => el.swiper !== undefined)).toBe(true);
       expect(swiperAsked).toHaveLength(1);
       await expect(screen(page).locator('swiper-container .swiper-pagination-bullet')).toHaveCount(ids.length);
+      if (photo === 'stalls') {
+        expect(swiperAsked[0]).toBeGreaterThanOrEqual(FIRST_PHOTO_WAIT_MS);
+        release();
+      }
     });
   }
 

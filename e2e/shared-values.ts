@@ -6,6 +6,7 @@
 import { AppSettings } from '../src/app/language/settings';
 
 export { REQUEST_TIME_LIMIT_MS } from '../src/app/api/time-limit';
+export { FIRST_PHOTO_WAIT_MS } from '../src/app/listings/property-details/gallery/first-photo-wait';
 
 /** The page size of every listing request: cards per page. */
 export const PERPAGE = AppSettings.PERPAGE;

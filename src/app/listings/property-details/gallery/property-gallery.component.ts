@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   afterRenderEffect,
   computed,
@@ -14,6 +15,7 @@ import { MediaApi } from '../../../api';
 import { loadOnce } from '../../../shell/app/load-once';
 import { LanguageService } from '../../../language/language.service';
 import { afterPaint } from '../../after-paint';
+import { FIRST_PHOTO_WAIT_MS } from './first-photo-wait';
 import { MediaItem, thumbnailUrl } from '../../records';
 import { startImage } from '../../start-image';
 import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
@@ -76,8 +78,11 @@ export class PropertyGalleryComponent {
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
   /** Set once Swiper has been asked for; a gallery sets it up once. */
   private swiperAsked = false;
+  /** Sets Swiper up if the first photo has neither come nor failed in time. */
+  private firstPhotoTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.firstPhotoTimer));
     // Slides are added while the gallery runs; have it measure them again.
     afterRenderEffect(() => {
       this.images();
@@ -90,13 +95,15 @@ export class PropertyGalleryComponent {
    * photo is on screen. Its unit and its setup are the heaviest work of the
    * screen, and the photo is what the user opened it for. Until Swiper is in,
    * the first slide is shown where Swiper will show it; if its unit cannot be
-   * fetched, this gallery keeps showing its first slide.
+   * fetched, this gallery keeps showing its first slide. A photo that takes
+   * longer than `FIRST_PHOTO_WAIT_MS` is not waited for any more.
    */
   protected firstPhotoSettled(): void {
     if (this.swiperAsked) {
       return;
     }
     this.swiperAsked = true;
+    clearTimeout(this.firstPhotoTimer);
     afterPaint(() =>
       loadSwiper().then(
         ({ GALLERY_PARAMS }) => {
@@ -141,6 +148,9 @@ export class PropertyGalleryComponent {
     this.pending.update((n) => n - 1);
     if (url !== '') {
       this.images.update((list) => [...list, url]);
+      if (this.firstPhotoTimer === undefined && !this.swiperAsked) {
+        this.firstPhotoTimer = setTimeout(() => this.firstPhotoSettled(), FIRST_PHOTO_WAIT_MS);
+      }
     }
   }
 }
