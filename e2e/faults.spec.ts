@@ -22,7 +22,9 @@ import {
   type Rec,
   type SiteRequests,
 } from './fixtures';
+import { answersIn, listAtRest, pagesFetched, scrolledToEndByLayout, siteFetches } from './at-rest';
 import { pullToRefresh, scrollUntil, swipe, swipeBack } from './gestures';
+import { watchFetches } from './network';
 import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -370,6 +372,7 @@ test.describe('listings the site gives twice', () => {
     site,
     siteRequests,
   }) => {
+    await watchFetches(page);
     await site.intercept(
       (url) => !listPage(1)(url) && url.pathname.endsWith('/properties') && url.searchParams.has('page'),
       async (route) => {
@@ -387,8 +390,11 @@ test.describe('listings the site gives twice', () => {
       await expectTriggerIdle(page);
       expect(await titles(page)).toEqual(shown);
     }
-    // A page that added nothing leaves nothing to look for: the list waits for the user.
-    await page.waitForTimeout(1500);
+    // A page that added nothing leaves nothing to look for: the list waits for the user. The layout
+    // moving the list to its end makes the trigger fire, and that asks nothing either.
+    expect(await scrolledToEndByLayout(page), 'the trigger fired on the move').toBe(true);
+    await listAtRest(page);
+    expect(await pagesFetched(page)).toEqual([1, 2, 3, 4]);
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 3, 4]);
   });
 });
@@ -592,6 +598,7 @@ test.describe('property details', () => {
       site,
       siteRequests,
     }) => {
+      await watchFetches(page);
       await openList(page, HOME);
       await site.fail(fault, item(`/properties/${property['id']}`));
       await openFromFeed(page);
@@ -600,7 +607,9 @@ test.describe('property details', () => {
       await expect(title(page)).toHaveText('');
       await expect(activePage(page).locator('.overview')).toBeVisible();
       await expect(messages(page)).toHaveCount(0);
-      await page.waitForTimeout(300);
+      // The screen has had the failure (its overlay is gone); once every answer is in and acted on, no image was asked for.
+      await answersIn(page);
+      expect((await siteFetches(page)).filter((path) => path.startsWith('/media'))).toEqual([]);
       expect(siteRequests.to('/media')).toEqual([]);
 
       await site.restore();
@@ -667,6 +676,7 @@ test.describe('category grid', () => {
       site,
       siteRequests,
     }) => {
+      await watchFetches(page);
       await site.fail(fault, collection('/property-type'));
       await page.goto('/categories/list');
       await expect.poll(() => site.failed.length).toBe(1);
@@ -687,7 +697,8 @@ test.describe('category grid', () => {
       await activePage(page).locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/categories\/list$/);
       await expect.poll(() => site.failed.length).toBe(2);
-      await page.waitForTimeout(300);
+      // The grid has had the failure and drawn whatever it does on it.
+      await answersIn(page);
       await expect(tiles(page)).toHaveText(shown);
       await expect(noData(page)).toHaveCount(0);
       expect(siteRequests.to('/property-type').length).toBe(3);
@@ -732,16 +743,18 @@ test.describe('advanced search form', () => {
       site,
       siteRequests,
     }) => {
+      // After each failure the test waits until the form has had it and drawn whatever it does on it.
+      await watchFetches(page);
       await site.fail(fault, collection('/property-type', '/property-status', '/property-state'));
       await page.goto('/advanced-search');
       await expect.poll(() => site.failed.length).toBe(2);
-      await page.waitForTimeout(300);
+      await answersIn(page);
       for (const field of ['ptype', 'pstatus', 'pstate', 'pcity']) {
         expect(await offered(page, field), field).toEqual(['All']);
       }
       await choose(page, 'pcountry', 'USA');
       await expect.poll(() => site.failed.length).toBe(3);
-      await page.waitForTimeout(300);
+      await answersIn(page);
       expect(await offered(page, 'pstate')).toEqual(['All']);
 
       // States come back at the next change of the country; cities fail in turn.
@@ -753,7 +766,7 @@ test.describe('advanced search form', () => {
       const [state] = await decoded(page, [usStates[0]['name']]);
       await choose(page, 'pstate', state);
       await expect.poll(() => site.failed.length).toBe(4);
-      await page.waitForTimeout(300);
+      await answersIn(page);
       expect(await offered(page, 'pcity')).toEqual(['All']);
 
       // Categories and statuses come back at the next entry, with the choices kept.
@@ -770,7 +783,7 @@ test.describe('advanced search form', () => {
       // A failed change keeps the states offered before.
       await choose(page, 'pcountry', 'All');
       await expect.poll(() => site.failed.length).toBe(5);
-      await page.waitForTimeout(300);
+      await answersIn(page);
       expect(await offered(page, 'pstate')).toEqual(await names(page, usStates));
       await site.restore();
       const [other] = await decoded(page, [usStates[1]['name']]);

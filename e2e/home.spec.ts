@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  API,
   activePage,
   cards,
   content,
@@ -11,7 +12,9 @@ import {
   titles,
   type SiteRequests,
 } from './fixtures';
+import { answersIn, listAtRest, pagesFetched, scrolledToEndByLayout, siteFetches } from './at-rest';
 import { pullDown, restingScrollTop, scrollUntil, swipe, swipeBack } from './gestures';
+import { watchFetches } from './network';
 import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -52,6 +55,7 @@ test.describe('home feed', () => {
     siteRequests,
   }) => {
     const site = await siteGet<SiteProperty[]>(`/properties?per_page=${PERPAGE}&page=1`);
+    await watchFetches(page);
     await openFeed(page);
     const [first] = listRequests(siteRequests);
     expect([...first.searchParams.entries()]).toEqual([
@@ -60,8 +64,9 @@ test.describe('home feed', () => {
       ['page', '1'],
     ]);
     expect(await titles(page)).toEqual(site.map((p) => decoded(p.title.rendered)));
-    // The images come embedded: the feed asks the site for nothing else.
-    await page.waitForTimeout(500);
+    // The images come embedded: with every card drawn and every answer in, the feed has asked the site for nothing else.
+    await answersIn(page);
+    expect(await siteFetches(page)).toHaveLength(1);
     expect(siteRequests.to('/').length).toBe(1);
   });
 
@@ -102,6 +107,7 @@ test.describe('home feed', () => {
     allowConsoleErrors,
   }) => {
     allowConsoleErrors.value = true;
+    await watchFetches(page);
     let failed = false;
     await page.route(/\/properties\?.*page=2(&|$)/, async (route) => {
       if (failed) {
@@ -116,7 +122,10 @@ test.describe('home feed', () => {
     await openFeed(page);
     await scrollUntilAsked(page, siteRequests, 2);
     await expect.poll(() => consoleLog.of('error').filter((l) => l.startsWith('ERROR')).length).toBe(1);
-    await page.waitForTimeout(1500);
+    // The layout moving the list to its end makes the trigger fire: without a finger, that asks nothing.
+    expect(await scrolledToEndByLayout(page), 'the trigger fired on the move').toBe(true);
+    await listAtRest(page);
+    expect(await pagesFetched(page)).toEqual([1, 2]);
     expect(pagesAsked(siteRequests)).toEqual([1, 2]);
     await expect(cards(page)).toHaveCount(PERPAGE);
 
@@ -131,6 +140,7 @@ test.describe('home feed', () => {
     siteRequests,
   }) => {
     // A screen as tall as two and a half pages of cards.
+    await watchFetches(page);
     await openFeed(page);
     const card = (await cards(page).first().boundingBox())!;
     await page.setViewportSize({
@@ -141,8 +151,9 @@ test.describe('home feed', () => {
     const asked = () => pagesAsked(siteRequests).slice(1);
     await expect.poll(asked).toEqual([1, 2, 3]);
     await expect(cards(page)).toHaveCount(3 * PERPAGE);
-    await page.waitForTimeout(1500);
-    // Page 3 filled the screen: nothing more is asked for until the user scrolls.
+    // Page 3 filled the screen: once the list is at rest (its look after page 3 made), nothing more has been asked for.
+    await listAtRest(page);
+    expect(await pagesFetched(page)).toEqual([1, 2, 3]);
     expect(asked()).toEqual([1, 2, 3]);
   });
 
@@ -150,6 +161,7 @@ test.describe('home feed', () => {
     page,
     siteRequests,
   }) => {
+    await watchFetches(page);
     await page.route(listPage(1), async (route) => {
       const answer = await route.fetch();
       const records = (await answer.json()) as unknown[];
@@ -157,7 +169,10 @@ test.describe('home feed', () => {
     });
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(1);
-    await page.waitForTimeout(1500);
+    // The trigger is in view: a scroll event with no finger (the layout moving the list) makes it fire, and that asks nothing.
+    expect(await scrolledToEndByLayout(page), 'the trigger fired on the move').toBe(true);
+    await listAtRest(page);
+    expect(await pagesFetched(page)).toEqual([1]);
     expect(pagesAsked(siteRequests)).toEqual([1]);
   });
 
@@ -179,6 +194,7 @@ test.describe('home feed', () => {
 
   test('sorting by highest price reorders the list and later pages keep that order', async ({ page, siteRequests }) => {
     const site = await siteGet<SiteProperty[]>(`/properties?per_page=${PERPAGE}&page=1&${PRICE_ORDER}`);
+    await watchFetches(page);
     await openFeed(page);
     const filter = activePage(page).getByRole('button', { name: 'Sort By' });
     await filter.click();
@@ -205,8 +221,10 @@ test.describe('home feed', () => {
     await filter.click();
     await expect(dialog.getByRole('radio', { name: 'Highest Price' })).toHaveAttribute('aria-checked', 'true');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
+    // The dialog is gone, its dismissal handled: Cancel asked for nothing.
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await answersIn(page);
+    expect(await pagesFetched(page)).toHaveLength(3);
     expect(listRequests(siteRequests).length).toBe(3);
   });
 
@@ -231,6 +249,7 @@ test.describe('home feed', () => {
     siteRequests,
   }) => {
     const site = await siteGet<SiteProperty[]>(`/properties?per_page=${PERPAGE}&page=1`);
+    await watchFetches(page);
     await openFeed(page);
     const fourth = cards(page).nth(3);
     await fourth.scrollIntoViewIfNeeded();
@@ -248,7 +267,10 @@ test.describe('home feed', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(cards(page)).toHaveCount(PERPAGE);
     expect(await scrollTop(page)).toBe(before);
-    await page.waitForTimeout(500);
+    // The details screen is gone only once the way back is over, long after the feed was told it is on top again.
+    await expect(page.locator('app-property-details')).toHaveCount(0);
+    await answersIn(page);
+    expect(await pagesFetched(page)).toEqual([1]);
     expect(listRequests(siteRequests).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
@@ -389,9 +411,12 @@ test.describe('launch', () => {
       page,
       siteRequests,
     }) => {
+      await watchFetches(page);
       let release!: () => void;
+      let reached = 0;
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route(new RegExp(`/properties\\?per_page=${PERPAGE}&_embed=true&page=1$`), async (route) => {
+        reached++;
         await held;
         await route.continue();
       });
@@ -401,8 +426,11 @@ test.describe('launch', () => {
       release();
       await expect(cards(page)).toHaveCount(PERPAGE);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.waitForTimeout(500);
-      expect(await listFetches(page)).toEqual([`link ?per_page=${PERPAGE}&_embed=true&page=1`]);
+      // The feed's cards came from an answer that passed the gate: a request of the feed's own would have reached it by then.
+      await answersIn(page);
+      expect(reached, 'requests for page 1 at the gate').toBe(1);
+      // The browser notes a load once it is over; the preload is, since its answer has been read.
+      await expect.poll(() => listFetches(page)).toEqual([`link ?per_page=${PERPAGE}&_embed=true&page=1`]);
       expect(listRequests(siteRequests).map((u) => u.search)).toEqual([`?per_page=${PERPAGE}&_embed=true&page=1`]);
     });
   }
@@ -442,6 +470,7 @@ test.describe('launch', () => {
     siteRequests,
   }) => {
     const [record] = await siteGet<SiteProperty[]>('/properties?per_page=1');
+    await watchFetches(page);
     const [status] = await siteGet<{ id: number }[]>('/property-status');
     const launches: [string, (u: URL) => boolean][] = [
       ['/categories/list', (u) => u.pathname.endsWith('/property-type')],
@@ -454,8 +483,10 @@ test.describe('launch', () => {
       await page.goto(path);
       await expect(activePage(page).locator('ion-title').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.waitForTimeout(500);
+      // The host page's script ran before the app's; once the screen's own answers are in, all it asked is known.
+      await answersIn(page);
       expect(await page.locator('link[rel=preload][as=fetch]').count(), path).toBe(0);
+      expect((await siteFetches(page)).filter((at) => !ownRequest(new URL(API + at))), path).toEqual([]);
       expect(siteRequests.to('/').filter((u) => !ownRequest(u)).map((u) => u.href), path).toEqual([]);
       expect((await listFetches(page)).filter((f) => f.startsWith('link')), path).toEqual([]);
     }

@@ -2,6 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
+import { twoFrames } from './at-rest';
 import { buildInto } from './builds';
 import { API, activePage, cards, expect, listRequests, test as base, type ConsoleLog } from './fixtures';
 import { PERPAGE } from './shared-values';
@@ -365,11 +366,19 @@ test.describe('hostile records', () => {
     await expect(screen(page).locator('ion-content')).toBeVisible();
 
     const url = page.url();
+    // Every navigation the page starts (a link followed, the router's own) fires its navigate event at once, as it starts.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.navigations = [];
+      w.navigation.addEventListener('navigate', (event: any) => w.navigations.push(event.destination.url));
+    });
     const links = description.locator('a:not([href^="https:"])');
     for (let i = 0; i < (await links.count()); i++) {
       await links.nth(i).click();
     }
-    await page.waitForTimeout(300);
+    // A tap's handling is over by the next frame.
+    await twoFrames(page);
+    expect(await page.evaluate(() => (window as any).navigations)).toEqual([]);
     expect(page.url()).toBe(url);
     expectOnlyLoadFailures(consoleLog);
   });
@@ -490,8 +499,8 @@ test.describe('hostile records', () => {
     for (const src of srcs) {
       expect(src.trim().toLowerCase().startsWith('javascript:')).toBe(false);
     }
-    // Let the gallery move on to a slide with a script address.
-    await page.waitForTimeout(3500);
+    // The gallery moves on by itself (every slide here has a script address) once Swiper is set up.
+    await expect(screen(page).locator('swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/, { timeout: 20_000 });
 
     const mediaPaths = siteRequests.to('/media').map((u) => u.pathname);
     for (const path of mediaPaths) {

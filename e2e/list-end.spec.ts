@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { listAtRest, pagesFetched } from './at-rest';
 import { API, activePage, expect, test, type ConsoleLog, type SiteRequests } from './fixtures';
 import { drag, restingScrollTop, scrollUntil, swipe, swipes } from './gestures';
+import { watchFetches } from './network';
 import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 
@@ -10,9 +12,6 @@ import { siteGet } from './site';
  * of its own. The site hears at most one request per swipe, and nothing while
  * the phone lies untouched.
  */
-
-/** How long the list is left untouched; a list that asks by itself does so many times a second. */
-const LEFT_ALONE_MS = 5000;
 
 interface Term {
   id: number;
@@ -37,49 +36,62 @@ async function atRest(page: Page): Promise<void> {
   await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
 }
 
+/** The list requests the app has started, counted in the page as each starts. */
+const started = async (page: Page) => (await pagesFetched(page)).length;
+
 /**
- * Eight hurried swipes at the end of the list, then nothing for a while; then
- * single swipes, each allowed one request. Last, the trigger is still there:
- * a finger that moves the list back a little and then past its end again asks
- * the site exactly once more.
+ * Eight hurried swipes at the end of the list, then the list left alone
+ * until it has come to rest; then single swipes, each allowed one request.
+ * Last, the trigger is still there: a finger that moves the list back a
+ * little and then past its end again asks the site exactly once more. The
+ * site's requests are counted in the page, as the app starts them, and as
+ * the site saw them.
  */
 async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog): Promise<void> {
   await swipes(page, 8);
   await atRest(page);
-  const afterSwipes = listRequests(requests).length;
-  await page.waitForTimeout(LEFT_ALONE_MS);
-  const leftAlone = listRequests(requests).length - afterSwipes;
+  const afterSwipes = await started(page);
+  // Left alone: a list that asks by itself (many times a second, the spinner's coming and going moving
+  // the list each time) never comes to rest; one at rest asks nothing more until a finger moves it.
+  await listAtRest(page);
+  const leftAlone = (await started(page)) - afterSwipes;
   test.info().annotations.push({
     type: 'requests while left alone',
     description: String(leftAlone),
   });
   expect(leftAlone, 'requests while the list was left alone').toBeLessThanOrEqual(1);
+  expect(listRequests(requests).length, 'requests the site saw').toBe(await started(page));
 
   for (let i = 0; i < 3; i++) {
-    const before = listRequests(requests).length;
+    const before = await started(page);
     await swipe(page);
     await atRest(page);
-    await page.waitForTimeout(1000);
-    expect(listRequests(requests).length - before, `requests after swipe ${i + 1}`).toBeLessThanOrEqual(1);
+    await listAtRest(page);
+    expect((await started(page)) - before, `requests after swipe ${i + 1}`).toBeLessThanOrEqual(1);
   }
+  expect(listRequests(requests).length, 'requests the site saw').toBe(await started(page));
 
   if (!(await scrollable(page))) {
     return;
   }
   await swipe(page, -300);
-  const before = listRequests(requests).length;
+  const before = await started(page);
   const errors = log.of('error').length;
   await swipe(page, 650);
-  await expect.poll(() => listRequests(requests).length - before).toBe(1);
+  await expect.poll(async () => (await started(page)) - before).toBe(1);
   await atRest(page);
-  await page.waitForTimeout(1000);
-  expect(listRequests(requests).length - before).toBe(1);
-  expect(
-    log
-      .of('error')
-      .slice(errors)
-      .filter((line) => line.startsWith('ERROR')),
-  ).toHaveLength(1);
+  await listAtRest(page);
+  expect((await started(page)) - before).toBe(1);
+  expect(listRequests(requests).length, 'requests the site saw').toBe(await started(page));
+  // The failure was logged before the list came to rest; the line reaches the test a moment later.
+  await expect
+    .poll(() =>
+      log
+        .of('error')
+        .slice(errors)
+        .filter((line) => line.startsWith('ERROR')),
+    )
+    .toHaveLength(1);
 }
 
 /** Whether the list is longer than the screen, so that a finger can move it. */
@@ -103,9 +115,10 @@ async function distanceToEnd(page: Page): Promise<number> {
 }
 
 test.describe('the end of a list', () => {
-  test.beforeEach(({ allowConsoleErrors }) => {
+  test.beforeEach(async ({ page, allowConsoleErrors }) => {
     // Asking past the last page is answered 400 by the site and logged "ERROR".
     allowConsoleErrors.value = true;
+    await watchFetches(page);
   });
 
   test('home feed after all its pages: no request of its own, one per swipe at most', async ({
@@ -207,8 +220,8 @@ test.describe('the end of a list', () => {
         await expect.poll(failures).toBe(asked);
         await atRest(page);
       }
-      // Nothing more without a finger.
-      await page.waitForTimeout(1500);
+      // Nothing more without a finger: a request of the list's own would wait at the gate, and the list never come to rest.
+      await listAtRest(page);
       expect(asked).toBe(before + 3);
       await expect(cards(page)).toHaveCount(PERPAGE);
     } finally {

@@ -65,18 +65,26 @@ export async function dropFirst(site: Site, network: DeviceNetwork, match: UrlMa
 }
 
 /** What the page's fetch wrapper records of each fetch the app starts. */
-interface Fetched {
+export interface Fetched {
   url: string;
   /** Whether its answer (or failure) has come back to the app. */
   over: boolean;
+  /**
+   * Whether the app has read the answer's body to its end, or the fetch
+   * failed: from then on the app acts on the answer without waiting for
+   * anything else.
+   */
+  read: boolean;
 }
-type Watched = Window & { onlineEvents: number; fetched: Fetched[] };
+export type Watched = Window & { onlineEvents: number; fetched: Fetched[] };
 
 /**
  * Counts, inside the page, the `online` events and the fetches the app
  * starts, and sees each one end: what the app did on an event is known as
  * soon as the event has been handled, with no wait for the request to
- * travel, and a test can wait for a failure to have reached the app.
+ * travel, and a test can wait for a failure or an answer to have reached the
+ * app. Angular's HTTP client reads each answer through its body's reader,
+ * whose last read tells that the whole answer is in the app's hands.
  */
 export async function watchFetches(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -85,13 +93,44 @@ export async function watchFetches(page: Page): Promise<void> {
     w.fetched = [];
     window.addEventListener('online', () => w.onlineEvents++);
     const fetch = window.fetch.bind(window);
+    const readTo = (body: ReadableStream<Uint8Array>, entry: Fetched) => {
+      const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>;
+      body.getReader = (() => {
+        const reader = getReader();
+        const read = reader.read.bind(reader);
+        reader.read = () =>
+          read().then(
+            (chunk) => {
+              entry.read ||= chunk.done;
+              return chunk;
+            },
+            (failure: unknown) => {
+              entry.read = true;
+              throw failure;
+            },
+          );
+        return reader;
+      }) as typeof body.getReader;
+    };
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const entry = { url: input instanceof Request ? input.url : String(input), over: false };
+      const entry: Fetched = { url: input instanceof Request ? input.url : String(input), over: false, read: false };
       w.fetched.push(entry);
+      // A fetch the app gives up on (its time limit, say) is over for it, read or not.
+      init?.signal?.addEventListener('abort', () => (entry.read = true));
       const answer = fetch(input, init);
       answer.then(
-        () => (entry.over = true),
-        () => (entry.over = true),
+        (response) => {
+          entry.over = true;
+          if (response.body) {
+            readTo(response.body, entry);
+          } else {
+            entry.read = true;
+          }
+        },
+        () => {
+          entry.over = true;
+          entry.read = true;
+        },
       );
       return answer;
     };

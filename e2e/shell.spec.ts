@@ -1,4 +1,5 @@
 import { activePage, expect, listPage, pressBack, test } from './fixtures';
+import { twoFrames } from './at-rest';
 import { unitChunks } from './chunks';
 import { swipeFromEdge } from './gestures';
 import { siteGet } from './site';
@@ -187,7 +188,12 @@ test.describe('back button', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const before = consoleLog.of('log').filter((l) => l === 'working').length;
     await pressBack(page);
-    await page.waitForTimeout(300);
+    // A back-button rule still there would write "working" by the next frame (after Ionic's look at the
+    // menu). The page's console lines reach the test in the order written: one written after that frame
+    // comes after any such line.
+    await twoFrames(page);
+    await page.evaluate(() => console.log('test: the press is handled'));
+    await expect.poll(() => consoleLog.of('log')).toContain('test: the press is handled');
     expect(consoleLog.of('log').filter((l) => l === 'working')).toHaveLength(before);
   });
 });
