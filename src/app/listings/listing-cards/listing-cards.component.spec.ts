@@ -98,23 +98,17 @@ describe('ListingCardsComponent', () => {
     await new Promise((resolve) => setTimeout(resolve));
   }
 
-  /** The list drawn and that frame painted: the trigger measures only then. */
-  async function painted(): Promise<void> {
-    await rendered();
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  }
-
   /** Page 1 of [1, 2] on screen, as after a first load. */
   function loaded(): void {
     pager.firstLoad({}, () => undefined);
     site.reply(0, records(1, 2));
   }
 
-  /** The list on screen and painted, with page 1 of [1, 2] (a full page). */
+  /** The list on screen and drawn, with page 1 of [1, 2] (a full page). */
   async function shown(): Promise<void> {
     await onScreen();
     loaded();
-    await painted();
+    await rendered();
   }
 
   /** Ionic's trigger fires: the end of the list came within its threshold. */
@@ -158,19 +152,7 @@ describe('ListingCardsComponent', () => {
       await onScreen();
       run();
       await rendered();
-      // Not while the new cards are being drawn: once they are painted.
-      expect(content.scrolls).toBe(0);
-      await painted();
       expect(content.scrolls).toBe(expected);
-    });
-
-    it('a screen closed before its new cards are painted does not have the trigger look', async () => {
-      await onScreen();
-      loaded();
-      await rendered();
-      fixture.destroy();
-      await painted();
-      expect(content.scrolls).toBe(0);
     });
 
     it('an answer arriving after the screen has closed is kept quietly, with nothing scheduled', async () => {
@@ -374,9 +356,7 @@ describe('ListingCardsComponent', () => {
       expect([stable(), content.scrolls]).toEqual([false, 0]);
       expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FIRST_FRAME_CARDS);
       await nextFrame();
-      expect([drawn(), content.scrolls]).toEqual([ids(), 0]);
-      await nextFrame();
-      expect(content.scrolls).toBe(1);
+      expect([drawn(), content.scrolls]).toEqual([ids(), 1]);
       await vi.waitFor(() => expect(stable()).toBe(true));
       expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FULL);
     });

@@ -3,7 +3,6 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { afterPaint } from '../after-paint';
 import { complete } from '../control-event';
 import { ListingPager } from '../listing-pager';
 import { PropertyCardComponent } from '../property-card/property-card.component';
@@ -73,11 +72,7 @@ export class ListingCardsComponent implements OnInit {
   private readonly userScroll = new UserScrollWatch();
   readonly imageFetchAt = imageFetchAt;
 
-  /** Set once the list is gone: a look still scheduled then is dropped. */
-  private closed = false;
-
   constructor() {
-    this.destroyRef.onDestroy(() => (this.closed = true));
     afterNextRender(() => {
       const content = this.content();
       if (content) {
@@ -112,14 +107,9 @@ export class ListingCardsComponent implements OnInit {
    * all drawn, the trigger is asked to look again; it fires (and loads on)
    * only when the end is still within its threshold. Only a full page gets
    * here: after a short one there is nothing more to fill the screen with.
-   * The trigger measures the list, so it looks once the new cards have been
-   * painted: the browser has laid them out by then, where measuring in the
-   * same task as drawing them would lay them out there, one long task.
    */
   private fillScreen(): void {
-    afterNextRender(() => this.draw.onceAllDrawn(() => afterPaint(() => this.closed || this.triggerLooks())), {
-      injector: this.injector,
-    });
+    afterNextRender(() => this.draw.onceAllDrawn(() => this.triggerLooks()), { injector: this.injector });
   }
 
   /**
