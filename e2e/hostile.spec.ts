@@ -463,7 +463,7 @@ test.describe('hostile records', () => {
     const description = screen(page).locator('.description');
     await expect(description.locator('span')).toHaveCount(count, { timeout: 60_000 });
     // Two frames later its style and layout have run too.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await twoFrames(page);
     const longest = Math.max(...(await page.evaluate(() => (window as any).longTasks as number[])));
     // How long it blocked is measured by bench/site-content.mjs, not asserted here: on a busy
     // machine any fixed limit is a coin toss. What keeps it short is that Chromium is never left
