@@ -18,63 +18,76 @@ import { RouterConfigOptions, Routes } from '@angular/router';
  * downloads them with the start-up scripts instead of after them; "screen and
  * first page" also has the host page ask for the home feed's first page.
  * A redirect to a marked screen counts for its own path too.
+ *
+ * Each screen's class reaches the router through `screen`, a task after its
+ * unit has been evaluated (see there).
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'folder/:id',
     pathMatch: 'full',
-    loadComponent: () => import('../../info/folder/folder.page').then((m) => m.FolderPage),
+    loadComponent: () => screen(import('../../info/folder/folder.page'), (m) => m.FolderPage),
   },
   {
     path: 'home',
     pathMatch: 'full',
     data: { launch: 'screen and first page' },
-    loadComponent: () => import('../../listings/home/home.page').then((m) => m.HomePage),
+    loadComponent: () => screen(import('../../listings/home/home.page'), (m) => m.HomePage),
   },
   {
     path: 'property/details/:id',
     pathMatch: 'full',
     data: { launch: 'screen' },
     loadComponent: () =>
-      import('../../listings/property-details/property-details.page').then((m) => m.PropertyDetailsPage),
+      screen(import('../../listings/property-details/property-details.page'), (m) => m.PropertyDetailsPage),
   },
   {
     path: 'categories/list',
     pathMatch: 'full',
-    loadComponent: () => import('../../browse/category-list/category-list.page').then((m) => m.CategoryListPage),
+    loadComponent: () => screen(import('../../browse/category-list/category-list.page'), (m) => m.CategoryListPage),
   },
   {
     path: 'categories/details/:id/:name',
     pathMatch: 'full',
     data: { launch: 'screen' },
     loadComponent: () =>
-      import('../../browse/category-details/category-details.page').then((m) => m.CategoryDetailsPage),
+      screen(import('../../browse/category-details/category-details.page'), (m) => m.CategoryDetailsPage),
   },
   {
     path: 'contact',
     pathMatch: 'full',
-    loadComponent: () => import('../../info/contact/contact.page').then((m) => m.ContactPage),
+    loadComponent: () => screen(import('../../info/contact/contact.page'), (m) => m.ContactPage),
   },
   {
     path: 'advanced-search',
     pathMatch: 'full',
     loadComponent: () =>
-      import('../../browse/advanced-search/advanced-search.page').then((m) => m.AdvancedSearchPage),
+      screen(import('../../browse/advanced-search/advanced-search.page'), (m) => m.AdvancedSearchPage),
   },
   {
     path: 'search-results/:ptype/:pstatus/:pcountry/:pstate/:pcity',
     pathMatch: 'full',
     data: { launch: 'screen' },
-    loadComponent: () =>
-      import('../../browse/search-results/search-results.page').then((m) => m.SearchResultsPage),
+    loadComponent: () => screen(import('../../browse/search-results/search-results.page'), (m) => m.SearchResultsPage),
   },
   {
     path: 'about',
     pathMatch: 'full',
-    loadComponent: () => import('../../info/about/about.page').then((m) => m.AboutPage),
+    loadComponent: () => screen(import('../../info/about/about.page'), (m) => m.AboutPage),
   },
 ];
+
+/**
+ * The class `pick` takes from a screen's unit once `unit` has loaded, handed
+ * over in a task of its own. Evaluating a unit and drawing its screen would
+ * otherwise run as one long task (at a launch, the unit's chunks are already
+ * in when it is asked for); split, the phone can paint or take a touch
+ * between the two. A unit that fails to load fails the navigation as before.
+ */
+function screen<M, T>(unit: Promise<M>, pick: (m: M) => T): Promise<T> {
+  return unit.then((m) => new Promise<T>((handOver) => setTimeout(() => handOver(pick(m)))));
+}
 
 export const ROUTER_OPTIONS: RouterConfigOptions = {
   // A navigation that fails (a path of no route, a screen whose chunk could

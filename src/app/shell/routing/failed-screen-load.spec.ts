@@ -10,9 +10,10 @@ class ShownPage {}
 @Component({ selector: 'app-asked', template: 'asked' })
 class AskedPage {}
 
-// The app does not wrap its screens' `loadComponent`: it relies on the
-// router keeping a loaded unit and forgetting a failed load. These tests
-// notice if an update of the router stops doing so.
+// The app's screens hand a failed load of their unit to the router as it
+// came (`screen` in app.routes.ts only delays a loaded one by a task): it
+// relies on the router keeping a loaded unit and forgetting a failed load.
+// These tests notice if an update of the router stops doing so.
 describe('a screen whose chunk could not be fetched', () => {
   let router: Router;
   let harness: RouterTestingHarness;
