@@ -33,6 +33,7 @@ import {
   META_FIELD, Property, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText, overviewRows,
   pick, textDirection, thumbnailUrl, titleText,
 } from '../records';
+import { nextTaskFlag } from '../next-task';
 import { readWholeNumber } from '../route-number';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { registerAppIcons } from '../../shell/app/icons';
@@ -76,6 +77,12 @@ export class PropertyDetailsPage implements OnInit {
   readonly propId = input(null, { alias: 'id', transform: readWholeNumber });
 
   readonly load = signal<DetailsLoad>('loading');
+  /**
+   * Whether the overview and features cards, below a phone's first screen,
+   * are drawn yet: they come a task after the rest, which splits the
+   * screen's making in two.
+   */
+  readonly lowerCardsDrawn = nextTaskFlag();
   /** The record shown; empty until the site's answer arrives. */
   readonly property = signal<Property>({});
 
