@@ -60,8 +60,10 @@ export function ensureChromium() {
   }
   let path = which('chromium');
   if (!path && isRoot) {
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', '-o', 'DPkg::Lock::Timeout=600', 'chromium'], {
+    // One install at a time with a second copy of the suite (site/run takes the same lock).
+    const lock = ['-w', '1800', join(process.env.TMPDIR || '/tmp', 'estavia-apt.lock')];
+    run('flock', [...lock, 'apt-get', 'update', '-qq']);
+    run('flock', [...lock, 'apt-get', 'install', '-y', '-qq', '-o', 'DPkg::Lock::Timeout=600', 'chromium'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     path = which('chromium');
