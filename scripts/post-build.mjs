@@ -135,6 +135,12 @@ export function startFirstPage(dir, { units, feedStarts, address, limit, cardIma
   var opens = function (start) {
     return start.charAt(start.length - 1) === '/' ? inApp.indexOf(start) === 0 : inApp === start;
   };
+  // Page 1 is asked for before the screen's chunks are named: naming them is
+  // most of this script's work on a slow phone, and the request is the part
+  // of a launch that crosses the network.
+  if (${JSON.stringify(feedStarts)}.some(opens)) {
+    askFirstPage();
+  }
   var units = ${JSON.stringify(units)};
   for (var start in units) {
     if (opens(start)) {
@@ -146,89 +152,89 @@ export function startFirstPage(dir, { units, feedStarts, address, limit, cardIma
       });
     }
   }
-  if (!${JSON.stringify(feedStarts)}.some(opens)) {
-    return;
-  }
-  var address = ${JSON.stringify(address)};
-  var limit = ${limit};
-  var cardImageOf = ${cardImage};
-  // The leading card's image, asked for as soon as page 1's answer is in, at
-  // high priority; the card's own image later finds it in the page's memory.
-  var startImage = function (url) {
-    if (url) {
-      var image = new Image();
-      image.fetchPriority = 'high';
-      image.decoding = 'async';
-      image.src = url;
-    }
-  };
-  var cap = window.Capacitor;
-  if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
-    // In the installed app the requests go through the phone's native HTTP:
-    // Capacitor's bridge replaces fetch before any script of the page runs,
-    // and a preload from the web view would neither use it nor be used by it.
-    // So page 1 is asked for with that fetch, now, and the feed's own first
-    // fetch of the same address is handed this answer instead of asking again.
-    var pageFetch = window.fetch;
-    var stop = typeof AbortController === 'function' ? new AbortController() : null;
-    var answer = new Promise(function (resolve, reject) {
-      // Like every request of the app, this one fails after the app's time limit.
-      var timer = setTimeout(function () {
-        if (stop) {
-          stop.abort();
-        }
-        reject(new DOMException('no answer within ' + limit + ' ms', 'TimeoutError'));
-      }, limit);
-      pageFetch(address, { credentials: 'omit', signal: stop ? stop.signal : undefined }).then(
-        function (response) {
-          clearTimeout(timer);
-          resolve(response);
-        },
-        function (failure) {
-          clearTimeout(timer);
-          reject(failure);
-        },
-      );
-    });
-    answer
-      .then(function (response) {
-        return response.ok ? response.clone().json() : null;
-      })
-      .then(
-        function (records) {
-          startImage(Array.isArray(records) ? cardImageOf(records[0]) : '');
-        },
-        function () {},
-      );
-    // Served once, to the first GET of exactly that address; then fetch is Capacitor's own again.
-    window.fetch = function (resource, init) {
-      var url = typeof resource === 'string' ? resource : resource instanceof URL ? resource.href : '';
-      var method = (init && init.method) || 'GET';
-      if (url === address && method.toUpperCase() === 'GET') {
-        window.fetch = pageFetch;
-        return answer;
+
+  function askFirstPage() {
+    var address = ${JSON.stringify(address)};
+    var limit = ${limit};
+    var cardImageOf = ${cardImage};
+    // The leading card's image, asked for as soon as page 1's answer is in, at
+    // high priority; the card's own image later finds it in the page's memory.
+    var startImage = function (url) {
+      if (url) {
+        var image = new Image();
+        image.fetchPriority = 'high';
+        image.decoding = 'async';
+        image.src = url;
       }
-      return pageFetch.apply(this, arguments);
     };
-    return;
-  }
-  var link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.href = address;
-  // Like every request of the app, this one is given up after the app's time
-  // limit: a preload whose link is gone is cancelled.
-  var settled = false;
-  link.onload = link.onerror = function () {
-    settled = true;
-  };
-  setTimeout(function () {
-    if (!settled) {
-      link.remove();
+    var cap = window.Capacitor;
+    if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
+      // In the installed app the requests go through the phone's native HTTP:
+      // Capacitor's bridge replaces fetch before any script of the page runs,
+      // and a preload from the web view would neither use it nor be used by it.
+      // So page 1 is asked for with that fetch, now, and the feed's own first
+      // fetch of the same address is handed this answer instead of asking again.
+      var pageFetch = window.fetch;
+      var stop = typeof AbortController === 'function' ? new AbortController() : null;
+      var answer = new Promise(function (resolve, reject) {
+        // Like every request of the app, this one fails after the app's time limit.
+        var timer = setTimeout(function () {
+          if (stop) {
+            stop.abort();
+          }
+          reject(new DOMException('no answer within ' + limit + ' ms', 'TimeoutError'));
+        }, limit);
+        pageFetch(address, { credentials: 'omit', signal: stop ? stop.signal : undefined }).then(
+          function (response) {
+            clearTimeout(timer);
+            resolve(response);
+          },
+          function (failure) {
+            clearTimeout(timer);
+            reject(failure);
+          },
+        );
+      });
+      answer
+        .then(function (response) {
+          return response.ok ? response.clone().json() : null;
+        })
+        .then(
+          function (records) {
+            startImage(Array.isArray(records) ? cardImageOf(records[0]) : '');
+          },
+          function () {},
+        );
+      // Served once, to the first GET of exactly that address; then fetch is Capacitor's own again.
+      window.fetch = function (resource, init) {
+        var url = typeof resource === 'string' ? resource : resource instanceof URL ? resource.href : '';
+        var method = (init && init.method) || 'GET';
+        if (url === address && method.toUpperCase() === 'GET') {
+          window.fetch = pageFetch;
+          return answer;
+        }
+        return pageFetch.apply(this, arguments);
+      };
+      return;
     }
-  }, limit);
-  document.head.appendChild(link);
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    link.crossOrigin = 'anonymous';
+    link.href = address;
+    // Like every request of the app, this one is given up after the app's time
+    // limit: a preload whose link is gone is cancelled.
+    var settled = false;
+    link.onload = link.onerror = function () {
+      settled = true;
+    };
+    setTimeout(function () {
+      if (!settled) {
+        link.remove();
+      }
+    }, limit);
+    document.head.appendChild(link);
+  }
 })();
 `;
   writeFileSync(join(dir, FIRST_PAGE_SCRIPT), script);
