@@ -27,8 +27,14 @@ import { median, phonePage } from "./lib.mjs";
 
 export const LINK = { rttMs: 562, downBps: 1.47e6, upBps: 675e3 };
 
-/** Runs in the page: stamps the first animation frame in which `ready()` holds. */
-function watchFirstListing(kind) {
+/** What the page logs once both end points are stamped. */
+const USABLE = "estavia-bench: usable";
+
+/**
+ * Runs in the page: stamps the first animation frame in which `ready()`
+ * holds, then the first with the overlay gone too, and says so on the console.
+ */
+function watchFirstListing([kind, usableLine]) {
   const imageDone = (img) => !img || (img.complete && img.naturalWidth > 0);
   const ready =
     kind === "app"
@@ -53,6 +59,7 @@ function watchFirstListing(kind) {
       window.__firstListingAt ??= performance.now();
       if (!document.querySelector("ion-loading")) {
         window.__usableAt = performance.now();
+        console.log(usableLine);
         return;
       }
     }
@@ -133,16 +140,18 @@ async function once(browser, url, kind, network) {
   } else if (network === "phone" || network === "browser") {
     await slowLinkTo(context, new URL(siteOrigin).origin);
   }
-  await page.addInitScript(watchFirstListing, kind);
-  await page.goto(url, { waitUntil: "commit", timeout: 90_000 });
-  await page.waitForFunction(
-    () => window.__firstListingAt !== undefined,
-    null,
-    { timeout: 90_000 },
-  );
-  await page.waitForFunction(() => window.__usableAt !== undefined, null, {
+  await page.addInitScript(watchFirstListing, [kind, USABLE]);
+  // Waited for on the console, not with a polling wait: that would compile
+  // the test driver's own script in the page and run it every frame, on the
+  // main thread the launch is being measured on (25-40 ms later to the
+  // app's first card on the phone row at 4x CPU, and more for the site's
+  // own page on loopback).
+  const usable = page.waitForEvent("console", {
+    predicate: (message) => message.text() === USABLE,
     timeout: 90_000,
   });
+  await page.goto(url, { waitUntil: "commit", timeout: 90_000 });
+  await usable;
   const ms = await page.evaluate(() => [window.__firstListingAt, window.__usableAt]);
   await context.close();
   return ms;

@@ -5,6 +5,8 @@
 // its blocks of cards far off screen), one with each card set to
 // `content-visibility: auto` and one with nothing ever skipped:
 //   - p50/p95/max frame time while scrolling through (requestAnimationFrame deltas)
+//   - the frames the screen showed while the list moved, in a second swipe
+//     through it with the compositor traced (see screenFrames)
 //   - JS heap (after a GC) and DOM node count after page 1 and after page 30
 //   - requests per feed page: the page itself plus the thumbnails it loaded
 //
@@ -121,6 +123,68 @@ export function mainThreadWork(buffer) {
     }
   }
   return { top, paints, reRecords };
+}
+/**
+ * The frames the screen showed while the list moved, from a trace of the
+ * compositor (category "cc"). The list scrolls on the compositor thread,
+ * which draws a frame for each step of a finger's scroll or fling whatever
+ * the page's main thread is doing, so a page's requestAnimationFrame can
+ * come late while the list itself moves on every frame. A movement is a run
+ * of scroll updates less than 60 ms apart; the frames counted are the
+ * intervals between the compositor's draws from its first update to its
+ * last. Chromium's own verdict on each frame (its PipelineReporter) gives
+ * the frames it dropped out of those it meant to show.
+ */
+export function screenFrames(buffer) {
+  const parsed = JSON.parse(buffer.toString());
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const compositors = new Map();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "Compositor") {
+      compositors.set(`${e.pid}:${e.tid}`, 0);
+    }
+  }
+  const on = (e) => `${e.pid}:${e.tid}`;
+  for (const e of events) {
+    if (e.name === "InputHandler::ScrollUpdate" && compositors.has(on(e))) {
+      compositors.set(on(e), compositors.get(on(e)) + 1);
+    }
+  }
+  // The page's compositor: the one that scrolled.
+  const [thread] = [...compositors.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
+  const mine = events.filter((e) => on(e) === thread);
+  const times = (name) => mine.filter((e) => e.name === name && e.ph === "X").map((e) => e.ts / 1000).sort((a, b) => a - b);
+  const updates = times("InputHandler::ScrollUpdate");
+  const draws = times("ProxyImpl::ScheduledActionDraw");
+  const movements = [];
+  for (const t of updates) {
+    const last = movements.at(-1);
+    if (last && t - last[1] < 60) {
+      last[1] = t;
+    } else {
+      movements.push([t, t]);
+    }
+  }
+  const intervals = [];
+  for (const [from, to] of movements) {
+    const within = draws.filter((t) => t >= from && t <= to + 20);
+    for (let i = 1; i < within.length; i++) {
+      intervals.push(within[i] - within[i - 1]);
+    }
+  }
+  const moving = (t) => movements.some(([from, to]) => t >= from && t <= to + 20);
+  const verdicts = mine
+    .filter((e) => e.name === "PipelineReporter" && e.ph === "b" && moving(e.ts / 1000))
+    .map((e) => e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state);
+  const meant = verdicts.filter((v) => v && v !== "STATE_NO_UPDATE_DESIRED");
+  return {
+    movements: movements.length,
+    count: intervals.length,
+    over20: intervals.filter((d) => d > 20).length / Math.max(1, intervals.length),
+    p95: intervals.length ? percentile(intervals, 95) : 0,
+    meant: meant.length,
+    dropped: meant.filter((v) => v === "STATE_DROPPED").length,
+  };
 }
 const REAL_PAGES = 6;
 /** How the cards are rendered in each run, whatever the build says. */
@@ -259,9 +323,28 @@ async function measure(browser, contentVisibility) {
   if (MODES[contentVisibility]) {
     await page.addStyleTag({ content: MODES[contentVisibility] });
   }
-  const cards = page.locator("app-property-card");
-  await cards.nth(9).waitFor({ state: "attached", timeout: 30_000 });
-  await page.waitForFunction(() => !document.querySelector("ion-loading"));
+  // The page is only read with plain evaluations, never with a locator or a
+  // polling wait: those load the test driver's own script into the page,
+  // which listens for touchstart and touchend on the window without
+  // `passive`, so that every touch would wait for the page's main thread
+  // before the list could start or fling (no listener of the app does).
+  const cardCount = () =>
+    page.evaluate(() => document.querySelectorAll("app-property-card").length);
+  const until = async (holds, timeout, what) => {
+    const deadline = Date.now() + timeout;
+    while (!(await holds())) {
+      if (Date.now() > deadline) {
+        throw new Error(`${what} within ${timeout} ms`);
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  await until(async () => (await cardCount()) >= 10, 30_000, "no first page");
+  await until(
+    () => page.evaluate(() => !document.querySelector("ion-loading")),
+    30_000,
+    "the loading overlay still up",
+  );
 
   const snapshot = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -302,28 +385,34 @@ async function measure(browser, contentVisibility) {
 
   // Load the pages the way a user does: keep scrolling to the end.
   const started = Date.now();
-  while ((await cards.count()) < PAGES * PERPAGE) {
-    const shown = await cards.count();
+  while ((await cardCount()) < PAGES * PERPAGE) {
+    const shown = await cardCount();
     await swipe();
     try {
-      await page.waitForFunction(
-        (n) => document.querySelectorAll("app-property-card").length > n,
-        shown,
-        {
-          timeout: 1500,
-        },
-      );
+      await until(async () => (await cardCount()) > shown, 1500, "no new cards");
     } catch {
       // The swipe did not reach the end yet; swipe again.
     }
     // A busy machine's slow swipes took 82-90 s for the 30 pages.
     if (Date.now() - started > 180_000) {
-      throw new Error(`only ${await cards.count()} cards after 180 s`);
+      throw new Error(`only ${await cardCount()} cards after 180 s`);
     }
   }
   const loadSeconds = (Date.now() - started) / 1000;
   await page.waitForTimeout(500);
   const after = await snapshot();
+  // Touch listeners on the window and the document that are not passive: each
+  // makes a touch wait for the main thread before the list may scroll.
+  let blockingTouch = 0;
+  for (const expression of ["window", "document"]) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression });
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", {
+      objectId: result.objectId,
+    });
+    blockingTouch += listeners.filter(
+      (l) => l.type.startsWith("touch") && !l.passive,
+    ).length;
+  }
   // Composited layers with the whole list in place: one per card would make
   // every frame's layer update grow with the list.
   let layerCount = 0;
@@ -338,14 +427,32 @@ async function measure(browser, contentVisibility) {
   await cdp.send("LayerTree.disable");
   const imagesWhileLoading = images.length;
 
-  // Scroll through the whole list from the top, recording frame times.
-  await page.evaluate(async () => {
-    const content = /** @type {HTMLIonContentElement} */ (
+  const toTop = async () => {
+    await page.evaluate(async () => {
+      const content = /** @type {HTMLIonContentElement} */ (
+        document.querySelector("app-home ion-content")
+      );
+      (await content.getScrollElement()).scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+  };
+  const height = await page.evaluate(async () => {
+    const el = await /** @type {HTMLIonContentElement} */ (
       document.querySelector("app-home ion-content")
-    );
-    (await content.getScrollElement()).scrollTop = 0;
+    ).getScrollElement();
+    return el.scrollHeight - el.clientHeight;
   });
-  await page.waitForTimeout(500);
+  // Swipes, 100 ms apart, until the end of the list is reached.
+  const swipeThrough = async () => {
+    const through = Date.now();
+    while ((await scrollTop()) < height - 5 && Date.now() - through < 120_000) {
+      await swipe();
+      await page.waitForTimeout(100);
+    }
+  };
+
+  // Scroll through the whole list from the top, recording frame times.
+  await toTop();
   await page.evaluate(() => {
     window.__frames = [];
     let last = performance.now();
@@ -368,18 +475,7 @@ async function measure(browser, contentVisibility) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   }
   const m0 = await metrics();
-  const height = await page.evaluate(async () => {
-    const el = await /** @type {HTMLIonContentElement} */ (
-      document.querySelector("app-home ion-content")
-    ).getScrollElement();
-    return el.scrollHeight - el.clientHeight;
-  });
-  // Swipes, 100 ms apart, until the end of the list is reached.
-  const through = Date.now();
-  while ((await scrollTop()) < height - 5 && Date.now() - through < 120_000) {
-    await swipe();
-    await page.waitForTimeout(100);
-  }
+  await swipeThrough();
   const frames = await page.evaluate(() => {
     cancelAnimationFrame(window.__frameLoop);
     return window.__frames.slice(1);
@@ -395,6 +491,14 @@ async function measure(browser, contentVisibility) {
   const m1 = await metrics();
   const spent = (name) => (m1[name] - m0[name]) * 1000;
 
+  // The same swipes once more, this time counting the frames the screen
+  // showed: the compositor's, traced, with no frame callback of the bench's
+  // own in the page.
+  await toTop();
+  await browser.startTracing(page, { categories: ["cc"] });
+  await swipeThrough();
+  const screen = screenFrames(await browser.stopTracing());
+
   await context.close();
   return {
     contentVisibility,
@@ -408,6 +512,8 @@ async function measure(browser, contentVisibility) {
       p95: percentile(frames, 95),
       max: Math.max(...frames),
     },
+    screen,
+    blockingTouch,
     before,
     after,
     layers: layerCount,
@@ -473,9 +579,15 @@ if (MAIN) {
           `${(r.frames.over20 * 100).toFixed(0)}% of ${r.frames.count} frames over 20 ms, ${(r.frames.long * 100).toFixed(0)}% over 25 ms, ${r.frames.seconds.toFixed(1)} s`,
       );
       console.log(
+        `  frames on screen while the list moved (compositor, traced, the same swipes again): p95 ${ms(r.screen.p95)}; ` +
+          `${(r.screen.over20 * 100).toFixed(0)}% of ${r.screen.count} over 20 ms in ${r.screen.movements} movements; ` +
+          `dropped ${r.screen.dropped} of the ${r.screen.meant} frames Chromium meant to show`,
+      );
+      console.log(
         `  main-thread work scrolling through: layout ${ms(r.work.layout)}, style ${ms(r.work.style)}, script ${ms(r.work.script)}`,
       );
       console.log(`  composited layers with the whole list: ${r.layers}`);
+      console.log(`  touch listeners on the window or document that are not passive: ${r.blockingTouch}`);
       console.log(
         `  JS heap: ${mb(r.before.heap)} after page 1, ${mb(r.after.heap)} after page ${PAGES}`,
       );

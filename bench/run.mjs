@@ -186,6 +186,12 @@ try {
         `<= ${GOALS.longFramesShare * 100}%`,
         list.detail.frames.over20 <= GOALS.longFramesShare,
       );
+      const screen = list.detail.screen;
+      row(
+        "long list: frames on screen while it moved (compositor), over 20 ms / p95 / dropped",
+        `${round(screen.over20 * 100, 1)}% of ${screen.count} / ${round(screen.p95)} ms / ${screen.dropped} of ${screen.meant}`,
+        "",
+      );
       row(
         "long list: main-thread work scrolling through (layout / style / script)",
         `${round(list.detail.work.layout, 0)} / ${round(list.detail.work.style, 0)} / ${round(list.detail.work.script, 0)} ms`,
