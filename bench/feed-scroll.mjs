@@ -320,14 +320,12 @@ async function measure(browser, contentVisibility) {
   page.on("pageerror", (err) => errors.push(err.message));
 
   await page.goto(`${APP_URL}/home`);
-  if (MODES[contentVisibility]) {
-    await page.addStyleTag({ content: MODES[contentVisibility] });
-  }
-  // The page is only read with plain evaluations, never with a locator or a
-  // polling wait: those load the test driver's own script into the page,
-  // which listens for touchstart and touchend on the window without
-  // `passive`, so that every touch would wait for the page's main thread
-  // before the list could start or fling (no listener of the app does).
+  // The page is only read and styled with plain evaluations, never with a
+  // locator, a polling wait or addStyleTag: those load the test driver's
+  // own script into the page, which listens for touchstart and touchend on
+  // the window without `passive`, so that every touch would wait for the
+  // page's main thread before the list could start or fling (no listener of
+  // the app does).
   const cardCount = () =>
     page.evaluate(() => document.querySelectorAll("app-property-card").length);
   const until = async (holds, timeout, what) => {
@@ -339,6 +337,13 @@ async function measure(browser, contentVisibility) {
       await new Promise((r) => setTimeout(r, 50));
     }
   };
+  if (MODES[contentVisibility]) {
+    await page.evaluate((css) => {
+      const style = document.createElement("style");
+      style.textContent = css;
+      document.head.appendChild(style);
+    }, MODES[contentVisibility]);
+  }
   await until(async () => (await cardCount()) >= 10, 30_000, "no first page");
   await until(
     () => page.evaluate(() => !document.querySelector("ion-loading")),
