@@ -156,6 +156,11 @@ export function screenFrames(buffer) {
   const times = (name) => mine.filter((e) => e.name === name && e.ph === "X").map((e) => e.ts / 1000).sort((a, b) => a - b);
   const updates = times("InputHandler::ScrollUpdate");
   const draws = times("ProxyImpl::ScheduledActionDraw");
+  if (!updates.length || !draws.length) {
+    throw new Error(
+      `the compositor's trace holds ${updates.length} scroll updates and ${draws.length} draws: the list did not scroll, or this Chromium names its trace events otherwise`,
+    );
+  }
   const movements = [];
   for (const t of updates) {
     const last = movements.at(-1);
