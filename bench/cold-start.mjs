@@ -15,7 +15,10 @@
 //     the installed app's path, not the browser's preload. The site's page
 //     loads everything from the site, so all of it crosses the link.
 //   - browser: the same link to the site, the app launched as a web page
-//     from local files (the host page's preload of page 1 included).
+//     from local files (the host page's preload of page 1 included);
+//   - instant: loopback, with every answer of the site to the app handed over
+//     from memory (recorded in a launch before the timed ones), so the app's
+//     figure is its own start-up alone; the site's page runs as on loopback.
 // Two end points each: the first frame with the first listing's title and
 // image on screen, and the first such frame with the app's loading overlay
 // gone too (when the user can touch it; the site's page has no overlay, so
@@ -102,6 +105,28 @@ async function slowLinkTo(context, origin) {
   );
 }
 
+/** The site's answers by address, kept from the first launch that asked. */
+const answers = new Map();
+
+/** Hands the page each answer of `origin` from `answers`, asking the site only the first time. */
+async function fromMemory(context, origin) {
+  await context.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const address = route.request().url();
+      if (!answers.has(address)) {
+        const response = await route.fetch({ maxRedirects: 0 });
+        const headers = response.headers();
+        delete headers["content-encoding"];
+        delete headers["content-length"];
+        delete headers["transfer-encoding"];
+        answers.set(address, { status: response.status(), headers, body: await response.body() });
+      }
+      await route.fulfill(answers.get(address));
+    },
+  );
+}
+
 /**
  * Runs in the page before its scripts: Capacitor's native side as the
  * installed app has it, every plugin call answered at once. The requests
@@ -137,6 +162,8 @@ async function once(browser, url, kind, network) {
       downloadThroughput: LINK.downBps / 8,
       uploadThroughput: LINK.upBps / 8,
     });
+  } else if (network === "instant" && kind === "app") {
+    await fromMemory(context, new URL(siteOrigin).origin);
   } else if (network === "phone" || network === "browser") {
     await slowLinkTo(context, new URL(siteOrigin).origin);
   }
@@ -159,7 +186,7 @@ async function once(browser, url, kind, network) {
 
 let siteOrigin = "";
 
-/** `network`: "phone", "browser", "loopback" or "slow4g" (see above). */
+/** `network`: "phone", "browser", "loopback", "slow4g" or "instant" (see above). */
 export async function measureColdStart(
   browser,
   { appUrl, siteUrl, runs = 7, network = "loopback" },
@@ -167,6 +194,10 @@ export async function measureColdStart(
   siteOrigin = siteUrl;
   const app = [];
   const site = [];
+  if (network === "instant") {
+    // Untimed: records the answers that the timed launches are handed.
+    await once(browser, `${appUrl}/home`, "app", network);
+  }
   for (let i = 0; i < runs; i++) {
     // Interleaved, so that both see the same machine load.
     app.push(await once(browser, `${appUrl}/home`, "app", network));

@@ -127,6 +127,7 @@ try {
     ["phone", "phone, the installed app: app files local, site over slow 4G"],
     ["browser", "phone, as a browser launch: app files local, site over slow 4G"],
     ["loopback", "loopback"],
+    ["instant", "loopback, the site's answers from memory"],
     ["slow4g", "all over slow 4G"],
   ];
   const only = args.indexOf("--only");
