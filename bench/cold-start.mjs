@@ -71,6 +71,15 @@ function watchFirstListing([kind, usableLine]) {
   requestAnimationFrame(tick);
 }
 
+/** An answer's headers for handing its body over decoded, as the route gets it. */
+function asDecoded(headers) {
+  const decoded = { ...headers };
+  for (const name of ["content-encoding", "content-length", "transfer-encoding"]) {
+    delete decoded[name];
+  }
+  return decoded;
+}
+
 /**
  * Sends every request to `origin` over a simulated slow link: the answer is
  * handed to the page one round trip after the request left, plus the time
@@ -97,10 +106,7 @@ async function slowLinkTo(context, origin) {
       const done = start + (bytes * 8 * 1000) / LINK.downBps;
       linkFree = done;
       await new Promise((r) => setTimeout(r, Math.max(0, done - Date.now())));
-      delete headers["content-encoding"];
-      delete headers["content-length"];
-      delete headers["transfer-encoding"];
-      await route.fulfill({ status: response.status(), headers, body });
+      await route.fulfill({ status: response.status(), headers: asDecoded(headers), body });
     },
   );
 }
@@ -116,11 +122,11 @@ async function fromMemory(context, origin) {
       const address = route.request().url();
       if (!answers.has(address)) {
         const response = await route.fetch({ maxRedirects: 0 });
-        const headers = response.headers();
-        delete headers["content-encoding"];
-        delete headers["content-length"];
-        delete headers["transfer-encoding"];
-        answers.set(address, { status: response.status(), headers, body: await response.body() });
+        answers.set(address, {
+          status: response.status(),
+          headers: asDecoded(response.headers()),
+          body: await response.body(),
+        });
       }
       await route.fulfill(answers.get(address));
     },
