@@ -53,10 +53,14 @@ const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const SLOWDOWN = 4;
 const TRACE = "trace" in args;
 const TRACE_CATEGORIES = ["devtools.timeline", "blink", "cc"];
+/** The events of a trace as Chromium hands it over: a bare array, or an object holding them. */
+function traceEvents(buffer) {
+  const parsed = JSON.parse(buffer.toString());
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
 /** The main-thread work a trace shows, per kind of event, and the Paint events one by one. */
 export function mainThreadWork(buffer) {
-  const parsed = JSON.parse(buffer.toString());
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const events = traceEvents(buffer);
   const mains = new Set(
     events
       .filter(
@@ -136,8 +140,7 @@ export function mainThreadWork(buffer) {
  * the frames it dropped out of those it meant to show.
  */
 export function screenFrames(buffer) {
-  const parsed = JSON.parse(buffer.toString());
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const events = traceEvents(buffer);
   const compositors = new Map();
   for (const e of events) {
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "Compositor") {
@@ -170,14 +173,16 @@ export function screenFrames(buffer) {
       movements.push([t, t]);
     }
   }
+  // A movement's last draw may come up to a frame after its last update.
+  const within = (movement, t) => t >= movement[0] && t <= movement[1] + 20;
   const intervals = [];
-  for (const [from, to] of movements) {
-    const within = draws.filter((t) => t >= from && t <= to + 20);
-    for (let i = 1; i < within.length; i++) {
-      intervals.push(within[i] - within[i - 1]);
+  for (const movement of movements) {
+    const drawn = draws.filter((t) => within(movement, t));
+    for (let i = 1; i < drawn.length; i++) {
+      intervals.push(drawn[i] - drawn[i - 1]);
     }
   }
-  const moving = (t) => movements.some(([from, to]) => t >= from && t <= to + 20);
+  const moving = (t) => movements.some((movement) => within(movement, t));
   const verdicts = mine
     .filter((e) => e.name === "PipelineReporter" && e.ph === "b" && moving(e.ts / 1000))
     .map((e) => e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state);
