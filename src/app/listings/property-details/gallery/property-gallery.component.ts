@@ -8,6 +8,7 @@ import {
   input,
   signal,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 
@@ -50,6 +51,7 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
     </swiper-container>
   `,
   styleUrl: './property-gallery.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [SwiperContainerElement, SwiperSlideElement],
 })
 export class PropertyGalleryComponent {
