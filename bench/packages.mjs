@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // What the start chunk is made of, by package, from the bundler's metafile
-// (`ng build --stats-json` writes it as stats.json beside the browser folder):
+// (`ng build --stats-json` writes it in the output folder):
 // bytes of each package in the main script and in the chunks it imports
 // statically, and which Ionic elements (@ionic/core/components/ion-*.js)
 // are in them and so are defined when the app starts.
@@ -9,6 +9,7 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { METAFILE } from "../scripts/build-output.mjs";
 import { builtOutput } from "../scripts/lib.mjs";
 
 /** The package an input path belongs to ("our code" for the app's own files). */
@@ -23,7 +24,7 @@ function packageOf(input) {
 
 /** @param {string} outputPath the build's output folder, e.g. dist/bench */
 export function startChunkByPackage(outputPath) {
-  if (!existsSync(join(outputPath, "stats.json"))) {
+  if (!existsSync(join(outputPath, METAFILE))) {
     return undefined;
   }
   const { outputs, main, withStaticImports } = builtOutput(outputPath);
@@ -56,5 +57,5 @@ export function startChunkByPackage(outputPath) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const found = startChunkByPackage(process.argv[2] ?? "dist/bench");
-  console.log(found ? JSON.stringify(found, null, 2) : "no stats.json: build with --stats-json");
+  console.log(found ? JSON.stringify(found, null, 2) : `no ${METAFILE}: build with --stats-json`);
 }

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { METAFILE } from '../scripts/build-output.mjs';
 import { expect, test } from '@playwright/test';
 import { buildInto } from './builds';
 import { PERPAGE } from './shared-values';
@@ -29,7 +30,7 @@ function fakeBuild(outputs: Record<string, FakeOutput>, files?: string[]) {
   const browserDir = join(baseDir, 'browser');
   mkdirSync(browserDir);
   const full = Object.fromEntries(Object.entries(outputs).map(([name, o]) => [name, { imports: [], inputs: {}, bytes: 1, ...o }]));
-  writeFileSync(join(baseDir, 'stats.json'), JSON.stringify({ inputs: {}, outputs: full }));
+  writeFileSync(join(baseDir, METAFILE), JSON.stringify({ inputs: {}, outputs: full }));
   for (const name of files ?? Object.keys(outputs).filter((n) => !outputs[n]['ng-component'])) {
     writeFileSync(join(browserDir, name), '');
   }
@@ -88,7 +89,7 @@ test.describe('the build reads what the bundler wrote from its metafile', () => 
       'no metafile',
       () => {
         const where = fakeBuild(SPLIT);
-        rmSync(join(where.baseDir, 'stats.json'));
+        rmSync(join(where.baseDir, METAFILE));
         return where;
       },
       /no bundler metafile .* --stats-json/,

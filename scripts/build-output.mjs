@@ -1,11 +1,14 @@
 // What a production build wrote, as the bundler itself records it: its
-// metafile (stats.json, written by `ng build --stats-json`), which names every
+// metafile (browser-stats.json, written by `ng build --stats-json`), which names every
 // script and style it wrote, the source files in each, each one's entry
 // point, and the static and dynamic imports between them. The steps after
 // the build (scripts/post-build.mjs) and the size benchmark work from it,
 // never from file name patterns or the text of the scripts.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
+
+/** The metafile's name in the output folder, as the application builder writes it. */
+export const METAFILE = 'browser-stats.json';
 
 /**
  * @typedef {{
@@ -27,7 +30,7 @@ import { extname, join } from 'node:path';
  * @param {{ baseDir: string, browserDir: string, entry: string, ownFiles?: string[] }} where
  */
 export function readBuild({ baseDir, browserDir, entry, ownFiles = [] }) {
-  const statsFile = join(baseDir, 'stats.json');
+  const statsFile = join(baseDir, METAFILE);
   if (!existsSync(statsFile)) {
     throw new Error(`no bundler metafile at ${statsFile}: the build must run ng build with --stats-json`);
   }

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appModule, launchScreens } from './app-source.mjs';
-import { readBuild } from './build-output.mjs';
+import { METAFILE, readBuild } from './build-output.mjs';
 import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, startFirstPage } from './post-build.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -106,7 +106,7 @@ export function siteRestRoot() {
  * fetches and compiles far fewer files (see bench/NOTES.md: Lighthouse home
  * and details gained 7-8 points each in the same interleaved run).
  * @param {{ restRoot?: string, lang?: string, outputPath?: string, stats?: boolean }} [options] outputPath: the build
- *   folder (dist/estavia); stats: keep the bundler's metafile (stats.json, beside the browser folder), which
+ *   folder (dist/estavia); stats: keep the bundler's metafile (browser-stats.json, in the output folder), which
  *   bench/packages.mjs reads
  */
 export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_LANG ?? '', outputPath, stats = false } = {}) {
@@ -118,7 +118,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   const address = firstPageAddress(restRoot);
   const limit = appModule('src/app/api/time-limit.ts').REQUEST_TIME_LIMIT_MS;
   const demoOrigin = new URL(appModule('src/app/language/build-config.ts').DEMO_REST_ROOT).origin;
-  // --stats-json: the bundler's metafile (stats.json), from which every step below knows which file is which.
+  // --stats-json: the bundler's metafile, from which every step below knows which file is which.
   const args = ['ng', 'build', '--stats-json', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
   if (outputPath) {
     args.push('--output-path', outputPath);
@@ -128,7 +128,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   const { baseDir, browserDir: dir } = built;
   if (!stats) {
     // Not for the web host: in the default folder it would lie among the served files.
-    rmSync(join(baseDir, 'stats.json'));
+    rmSync(join(baseDir, METAFILE));
   }
   allowSiteInPolicy(dir, demoOrigin, new URL(restRoot).origin);
   if (lang) {

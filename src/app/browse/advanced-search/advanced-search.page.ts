@@ -1,4 +1,4 @@
-import { Component, Signal, WritableSignal, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -121,7 +121,6 @@ class CascadeList {
   selector: 'app-advanced-search',
   templateUrl: './advanced-search.page.html',
   styleUrl: './advanced-search.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonHeader,
     IonToolbar,
@@ -151,14 +150,8 @@ export class AdvancedSearchPage {
   private readonly apiCity = inject(PropertyCityApi);
   private readonly navController = inject(NavController);
 
-  private readonly stateList = new CascadeList('property_state_country', (offered) =>
-    this.keepOffered('pstate', offered),
-  );
-  private readonly cityList = new CascadeList(
-    'property_city_state',
-    (offered) => this.keepOffered('pcity', offered),
-    true,
-  );
+  private readonly stateList = new CascadeList('property_state_country', (offered) => this.keepOffered('pstate', offered));
+  private readonly cityList = new CascadeList('property_city_state', (offered) => this.keepOffered('pcity', offered), true);
 
   readonly categories: WritableSignal<Term[]> = signal([]);
   readonly statuses: WritableSignal<Term[]> = signal([]);
@@ -168,12 +161,8 @@ export class AdvancedSearchPage {
 
   // Each list is asked for again when the network comes back while it has
   // never been filled.
-  private readonly fetchCategories = fetchAgainWhenBackOnline(() =>
-    this.refill(this.apiType.getAllPages<Term>(), this.categories),
-  );
-  private readonly fetchStatuses = fetchAgainWhenBackOnline(() =>
-    this.refill(this.apiStatus.getAllPages<Term>(), this.statuses),
-  );
+  private readonly fetchCategories = fetchAgainWhenBackOnline(() => this.refill(this.apiType.getAllPages<Term>(), this.categories));
+  private readonly fetchStatuses = fetchAgainWhenBackOnline(() => this.refill(this.apiStatus.getAllPages<Term>(), this.statuses));
 
   ionViewWillEnter(): void {
     // Two independent requests (each with the site's following pages, if

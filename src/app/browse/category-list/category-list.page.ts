@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -41,7 +41,6 @@ export interface SearchbarChange {
   selector: 'app-category-list',
   templateUrl: './category-list.page.html',
   styleUrl: './category-list.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonHeader,
     IonToolbar,
@@ -130,10 +129,6 @@ export class CategoryListPage {
    * reaches the listings screen unchanged.
    */
   open(term: Term): void {
-    void this.navController.navigateForward([
-      '/categories/details',
-      displayText(term['id']),
-      displayText(term['name']),
-    ]);
+    void this.navController.navigateForward(['/categories/details', displayText(term['id']), displayText(term['name'])]);
   }
 }

@@ -1,16 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  OnInit,
-  afterNextRender,
-  inject,
-  input,
-  output,
-  viewChild,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, inject, input, output, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -60,7 +48,6 @@ type ContentElement = HTMLElement & {
   selector: 'app-listing-cards',
   templateUrl: './listing-cards.component.html',
   styleUrl: './listing-cards.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonInfiniteScroll, IonInfiniteScrollContent, PropertyCardComponent, TranslatePipe],
 })
 export class ListingCardsComponent implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,20 +30,8 @@ import { liveLookup } from '../../language/live-lookup';
 import { PhoneBridge, webAddress } from '../../shell/bridge/phone-bridge.service';
 import { screenLoader } from '../loading-overlay';
 import {
-  META_FIELD,
-  Property,
-  displayText,
-  featureNames,
-  imageList,
-  keyFigures,
-  locationLine,
-  mediumDate,
-  metaText,
-  overviewRows,
-  pick,
-  textDirection,
-  thumbnailUrl,
-  titleText,
+  META_FIELD, Property, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText, overviewRows,
+  pick, textDirection, thumbnailUrl, titleText,
 } from '../records';
 import { nextTaskFlag } from '../next-task';
 import { readWholeNumber } from '../route-number';
@@ -68,31 +56,10 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   selector: 'app-property-details',
   templateUrl: './property-details.page.html',
   styleUrl: './property-details.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonIcon,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonList,
-    IonCheckbox,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    TranslatePipe,
-    PropertyGalleryComponent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonNote, IonIcon, IonCard,
+    IonCardHeader, IonCardTitle, IonCardContent, IonList, IonCheckbox, IonFooter, IonGrid, IonRow, IonCol, IonButton,
+    TranslatePipe, PropertyGalleryComponent,
   ],
 })
 export class PropertyDetailsPage implements OnInit {
@@ -195,8 +162,7 @@ export class PropertyDetailsPage implements OnInit {
     // The featured image comes with the record; when the gallery shows it too,
     // its thumbnail need not wait for its media answer.
     const featured = displayText(pick(record, 'featured_media'));
-    const lead =
-      featured !== '' && ids.includes(featured) ? thumbnailUrl(pick(record, '_embedded', 'wp:featuredmedia', 0)) : '';
+    const lead = featured !== '' && ids.includes(featured) ? thumbnailUrl(pick(record, '_embedded', 'wp:featuredmedia', 0)) : '';
     this.gallery().load(ids, lead);
     this.overlay.hideLoader();
   }

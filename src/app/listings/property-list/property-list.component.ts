@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -22,7 +22,6 @@ export function narrowsList(value: number | string | null | undefined): value is
   selector: 'app-property-list',
   templateUrl: './property-list.component.html',
   styleUrl: './property-list.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonRefresher, IonRefresherContent, ListingCardsComponent],
 })
 export class PropertyListComponent implements OnInit {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnInit, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { AfterViewInit, Component, OnInit, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +37,6 @@ const BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     RouterLink,
     IonRouterLink,

@@ -8,7 +8,6 @@ import {
   input,
   signal,
   viewChild,
-  ChangeDetectionStrategy,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 
@@ -51,7 +50,6 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
     </swiper-container>
   `,
   styleUrl: './property-gallery.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [SwiperContainerElement, SwiperSlideElement],
 })
 export class PropertyGalleryComponent {
