@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { METAFILE } from '../scripts/build-output.mjs';
 import { expect, test } from '@playwright/test';
 import { buildInto } from './builds';
 import { PERPAGE } from './shared-values';
@@ -21,6 +20,11 @@ interface FakeOutput {
 }
 
 const folders: string[] = [];
+/** The metafile's name, as the build reads it (an ES module: loaded the way the tests below load it). */
+let METAFILE = '';
+test.beforeAll(async () => {
+  ({ METAFILE } = await import('../scripts/build-output.mjs'));
+});
 test.afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /** A build folder whose metafile lists `outputs`, with `files` on disk (by default every output that is written). */

@@ -3,28 +3,33 @@
 // copy of the project, builds the web app for a REST root, adds the Android
 // and iOS projects (Capacitor writes them without an SDK, Gradle, Xcode or
 // CocoaPods), syncs, makes the icon and splash sets, and checks the result:
-// the web build inside both projects, the generated capacitor.config.json
-// (app id, name, native HTTP), the four plugins registered, the app's id and
-// name in the native projects, the Android permissions (internet only) and
-// the icon and splash sets. Nothing is left in the work tree.
+// the web build inside both projects (without precompressed copies), the
+// generated capacitor.config.json (app id, name, native HTTP), the four
+// plugins registered, the app's id and name in the native projects, the SDK
+// levels the stores judge (Android's compile, target and minimum SDK, the iOS
+// deployment target), the Android permissions (internet only) and the icon
+// and splash sets. It also sees the cap:* commands refuse a REST root a phone
+// cannot use. Nothing is left in the work tree.
 //
 //   node scripts/check-platforms.mjs [--rest-root https://example.com/wp-json] [--keep]
 //
 // Prints one "ok"/"not ok" line per check and ends with
 // "platforms: N passed, M failed"; exits 1 when a check failed.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { makeAssets, source } from './cap-assets.mjs';
-import { ROOT, build } from './lib.mjs';
+import { PHONE_BUILD, ROOT, phoneBuild } from './lib.mjs';
 
 const APP_ID = 'com.estavia.app';
 const APP_NAME = 'Estavia';
 const PLUGINS = ['@capacitor/app', '@capacitor/share', '@capacitor/splash-screen', '@capacitor/status-bar'];
 const IOS_PLUGIN_CLASSES = ['AppPlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin'];
-const IOS_PODS = ['CapacitorApp', 'CapacitorShare', 'CapacitorSplashScreen', 'CapacitorStatusBar'];
+const IOS_PACKAGES = ['CapacitorApp', 'CapacitorShare', 'CapacitorSplashScreen', 'CapacitorStatusBar'];
+/** Google Play takes new apps and updates only at this target API level or above. */
+const PLAY_TARGET_SDK = 36;
 const PERMISSIONS = ['android.permission.INTERNET'];
 /** Launcher icon sizes in px per Android density. */
 const ANDROID_ICONS = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
@@ -94,21 +99,60 @@ async function size(file) {
   return [width, height];
 }
 
+/**
+ * The Android project's SDK levels as its Gradle files set them. The app
+ * module names compileSdk and minSdk from variables.gradle; a targetSdk it
+ * does not set is, from Android Gradle plugin 9 on, its compileSdk (unless
+ * gradle.properties turns that default off), and its minSdk before.
+ */
+function androidSdks(project) {
+  const variables = read(project, 'android/variables.gradle');
+  const app = read(project, 'android/app/build.gradle');
+  const level = (name) => Number(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+  const uses = (key, variable) => new RegExp(`\\b${key}(Version)?\\s*=?\\s*rootProject\\.ext\\.${variable}\\b`).test(app);
+  const compile = uses('compileSdk', 'compileSdkVersion') ? level('compileSdkVersion') : NaN;
+  const min = uses('minSdk', 'minSdkVersion') ? level('minSdkVersion') : NaN;
+  if (uses('targetSdk', 'targetSdkVersion')) {
+    return { compile, min, target: level('targetSdkVersion'), targetFrom: 'app/build.gradle' };
+  }
+  const agp = Number(/com\.android\.tools\.build:gradle:(\d+)/.exec(read(project, 'android/build.gradle'))?.[1]);
+  const properties = existsSync(join(project, 'android/gradle.properties')) ? read(project, 'android/gradle.properties') : '';
+  const toCompile = agp >= 9 && !/android\.sdk\.defaultTargetSdkToCompileSdkIfUnset\s*=\s*false/.test(properties);
+  return { compile, min, target: toCompile ? compile : min, targetFrom: `unset, Android Gradle plugin ${agp}'s default` };
+}
+
 const project = mkdtempSync(join(tmpdir(), 'estavia-platforms-'));
 try {
   console.log(`platforms: checking in ${project} for ${restRoot}`);
   if (!restRoot.startsWith('https://')) {
     console.log('platforms: note: the REST root is not HTTPS; both phones refuse plain HTTP by default');
   }
+  for (const [given, says] of [
+    [undefined, /set REST_ROOT to its REST root over HTTPS/],
+    ['http://127.0.0.1:8088/wp-json', /must be an https:\/\/ address/],
+    ['not an address', /must be an https:\/\/ address/],
+  ]) {
+    for (const step of ['add', 'sync', 'build android', 'build ios']) {
+      await check(`cap:${step.replace(' ', '-')} refuses REST_ROOT=${given ?? '(unset)'} before building`, () => {
+        const env = { ...process.env, REST_ROOT: given };
+        if (given === undefined) {
+          delete env.REST_ROOT;
+        }
+        const result = spawnSync(process.execPath, [join(ROOT, 'scripts/cap.mjs'), ...step.split(' ')], { cwd: project, env, encoding: 'utf8' });
+        if (result.status !== 1 || !says.test(result.stderr)) {
+          return `exit ${result.status}, said ${JSON.stringify(result.stderr.trim())}`;
+        }
+        return result.stdout.includes('ng build') ? 'it built first' : undefined;
+      });
+    }
+  }
   copyFileSync(join(ROOT, 'package.json'), join(project, 'package.json'));
   copyFileSync(join(ROOT, 'capacitor.config.ts'), join(project, 'capacitor.config.ts'));
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
 
   // The web build, where capacitor.config.ts looks for it.
-  await build({ restRoot, lang: '', outputPath: join(project, 'web') });
-  mkdirSync(join(project, 'dist'));
-  renameSync(join(project, 'web', 'browser'), join(project, 'dist', 'estavia'));
-  const web = join(project, 'dist', 'estavia');
+  await phoneBuild(restRoot, join(project, PHONE_BUILD));
+  const web = join(project, PHONE_BUILD, 'browser');
   const webFiles = listing(web);
 
   await check(`the web build reads ${restRoot} and its page policy allows the site`, () => {
@@ -169,10 +213,36 @@ try {
   });
   await check('ios: the four plugins are registered', () => {
     const classes = readJson(project, platforms.ios.config).packageClassList;
-    const podfile = read(project, 'ios/App/Podfile');
-    const pods = IOS_PODS.filter((p) => podfile.includes(`pod '${p}'`));
-    return differs('plugin classes', classes, IOS_PLUGIN_CLASSES) ?? differs('pods', pods, IOS_PODS);
+    // Capacitor's iOS projects take their plugins as Swift packages.
+    const manifest = read(project, 'ios/App/CapApp-SPM/Package.swift');
+    const packages = IOS_PACKAGES.filter((p) => manifest.includes(`.product(name: "${p}", package: "${p}")`));
+    return differs('plugin classes', classes, IOS_PLUGIN_CLASSES) ?? differs('Swift packages', packages, IOS_PACKAGES);
   });
+
+  await check(`android: compiles for and targets API ${PLAY_TARGET_SDK} or higher, from API 24 or higher`, () => {
+    const sdks = androidSdks(project);
+    console.log(`platforms: android compileSdk ${sdks.compile}, targetSdk ${sdks.target} (${sdks.targetFrom}), minSdk ${sdks.min}`);
+    if (!(sdks.compile >= PLAY_TARGET_SDK) || !(sdks.target >= PLAY_TARGET_SDK)) {
+      return `compileSdk ${sdks.compile}, targetSdk ${sdks.target}: Google Play needs ${PLAY_TARGET_SDK} or higher`;
+    }
+    return sdks.min >= 24 && sdks.min <= sdks.target ? undefined : `minSdk is ${sdks.min}`;
+  });
+  await check('ios: one deployment target, iOS 16 or later, in the app and its Swift packages', () => {
+    const pbxproj = read(project, 'ios/App/App.xcodeproj/project.pbxproj');
+    const targets = [...new Set([...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]))];
+    const spm = /platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(read(project, 'ios/App/CapApp-SPM/Package.swift'))?.[1];
+    console.log(`platforms: ios deployment target ${targets.join(', ')}, Swift packages iOS ${spm}`);
+    if (targets.length !== 1 || !(parseFloat(targets[0]) >= 16)) {
+      return `deployment targets ${JSON.stringify(targets)}`;
+    }
+    return Number(spm) === Math.floor(parseFloat(targets[0])) ? undefined : `the Swift packages ask for iOS ${spm}`;
+  });
+  for (const [name, where] of Object.entries(platforms)) {
+    await check(`${name}: no precompressed copies in the app`, () => {
+      const compressed = Object.keys(listing(join(project, where.public))).filter((f) => /\.(gz|br)$/.test(f));
+      return compressed.length === 0 ? undefined : `${compressed.length} files, e.g. ${compressed.slice(0, 3).join(', ')}`;
+    });
+  }
 
   await check('android: app id and name', () => {
     const gradle = read(project, 'android/app/build.gradle');

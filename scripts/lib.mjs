@@ -1,4 +1,5 @@
 // Shared steps of the project's commands: each installs what is missing.
+import './node-version.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -105,11 +106,12 @@ export function siteRestRoot() {
  * per-component entry points produce into fewer, larger ones, so a launch
  * fetches and compiles far fewer files (see bench/NOTES.md: Lighthouse home
  * and details gained 7-8 points each in the same interleaved run).
- * @param {{ restRoot?: string, lang?: string, outputPath?: string, stats?: boolean }} [options] outputPath: the build
- *   folder (dist/estavia); stats: keep the bundler's metafile (browser-stats.json, in the output folder), which
- *   bench/packages.mjs reads
+ * @param {{ restRoot?: string, lang?: string, outputPath?: string, stats?: boolean, compressed?: boolean }} [options]
+ *   outputPath: the build folder (dist/estavia); stats: keep the bundler's metafile (browser-stats.json, in the
+ *   output folder), which bench/packages.mjs reads; compressed: write the gzip and brotli copies a web host
+ *   serves (a phone's web view reads the files themselves)
  */
-export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_LANG ?? '', outputPath, stats = false } = {}) {
+export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_LANG ?? '', outputPath, stats = false, compressed = true } = {}) {
   if (!URL.canParse(restRoot)) {
     throw new Error(`REST_ROOT must be a full address such as https://example.com/wp-json, not ${JSON.stringify(restRoot)}`);
   }
@@ -147,7 +149,39 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
     cardImage: String(appModule('src/app/listings/card-image.ts').cardImageOf),
   });
   compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(units).flat()])]);
-  precompress(dir);
+  if (compressed) {
+    precompress(dir);
+  }
+}
+
+/** Where the phone builds go; capacitor.config.ts's webDir is its browser folder. */
+export const PHONE_BUILD = 'dist/phone';
+
+/**
+ * The REST root a phone build reads: REST_ROOT, which must be given and must
+ * be HTTPS. Without it a build would read the demo site on 127.0.0.1, which
+ * no phone reaches, and both phones refuse plain HTTP by default.
+ * @param {string | undefined} restRoot
+ */
+export function phoneRestRoot(restRoot) {
+  if (!restRoot) {
+    throw new Error('The phone builds need your site: set REST_ROOT to its REST root over HTTPS, e.g. REST_ROOT=https://your.site/wp-json npm run cap:sync');
+  }
+  if (!URL.canParse(restRoot) || new URL(restRoot).protocol !== 'https:') {
+    throw new Error(`REST_ROOT must be an https:// address for the phones, which refuse plain HTTP; got ${JSON.stringify(restRoot)}`);
+  }
+  return restRoot;
+}
+
+/**
+ * The web app as the phone projects take it in: for `restRoot` (see
+ * phoneRestRoot), in the build's language, into `outputPath` (PHONE_BUILD),
+ * without the precompressed copies, which nothing in the app would serve.
+ * @param {string | undefined} restRoot
+ * @param {string} [outputPath]
+ */
+export async function phoneBuild(restRoot, outputPath = join(ROOT, PHONE_BUILD)) {
+  await build({ restRoot: phoneRestRoot(restRoot), outputPath, compressed: false });
 }
 
 /**

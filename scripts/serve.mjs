@@ -6,6 +6,7 @@
 // index.html for every app route so deep links and reloads work.
 //
 //   node scripts/serve.mjs [--port 4300] [--dir dist/estavia]
+import './node-version.mjs';
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';

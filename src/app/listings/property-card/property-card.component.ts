@@ -1,4 +1,5 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, SecurityContext, computed, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
@@ -52,7 +53,9 @@ export class PropertyCardComponent {
   /** The names of the figures' icons for screen readers, in the app's language. */
   readonly names = inject(LanguageService).labels();
 
-  readonly image = computed(() => cardImage(this.property()));
+  private readonly sanitizer = inject(DomSanitizer);
+  // The site's address goes into an <img>, which Angular no longer sanitizes by itself.
+  readonly image = computed(() => this.sanitizer.sanitize(SecurityContext.URL, cardImage(this.property())) ?? '');
 
   /** The image's own proportions, so the card keeps its height while the image loads. */
   readonly imageRatio = computed(() => {

@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  SecurityContext,
   afterRenderEffect,
   computed,
   inject,
@@ -9,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import type { SwiperContainer } from 'swiper/element';
 
 import { MediaApi } from '../../../api';
@@ -54,6 +56,7 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
 })
 export class PropertyGalleryComponent {
   private readonly mediaApi = inject(MediaApi);
+  private readonly sanitizer = inject(DomSanitizer);
   protected readonly labels = inject(LanguageService).labels();
 
   /**
@@ -137,7 +140,8 @@ export class PropertyGalleryComponent {
       }
       // The identifier is site data; encoding keeps it one path segment.
       this.mediaApi.get<MediaItem>(encodeURIComponent(id)).subscribe({
-        next: (media) => this.addSlide(thumbnailUrl(media)),
+        // The site's address goes into an <img>, which Angular no longer sanitizes by itself.
+        next: (media) => this.addSlide(this.sanitizer.sanitize(SecurityContext.URL, thumbnailUrl(media)) ?? ''),
         // A media item that cannot be read just gives no slide.
         error: () => this.pending.update((n) => n - 1),
       });
