@@ -127,11 +127,13 @@ try {
   if (!restRoot.startsWith('https://')) {
     console.log('platforms: note: the REST root is not HTTPS; both phones refuse plain HTTP by default');
   }
-  for (const [given, says] of [
+  /** @type {[string | undefined, RegExp][]} */
+  const refused = [
     [undefined, /set REST_ROOT to its REST root over HTTPS/],
     ['http://127.0.0.1:8088/wp-json', /must be an https:\/\/ address/],
     ['not an address', /must be an https:\/\/ address/],
-  ]) {
+  ];
+  for (const [given, says] of refused) {
     for (const step of ['add', 'sync', 'build android', 'build ios']) {
       await check(`cap:${step.replace(' ', '-')} refuses REST_ROOT=${given ?? '(unset)'} before building`, () => {
         const env = { ...process.env, REST_ROOT: given };
