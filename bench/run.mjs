@@ -38,7 +38,7 @@ const DIST = dirAt === -1 ? "dist/bench" : args[dirAt + 1];
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
 if (!args.includes("--no-build")) {
-  await build({ outputPath: DIST, stats: true });
+  await build({ outputPath: DIST });
 } else if (!existsSync(join(ROOT, DIST, "browser", "index.html"))) {
   console.error(
     `--no-build: there is no build in ${DIST}; run once without --no-build (or pass --dir)`,

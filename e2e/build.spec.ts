@@ -180,3 +180,23 @@ test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'
     rmSync(out, { recursive: true, force: true });
   }
 });
+
+test('the suite\'s summary counts a test that passed only on a retry neither way, and names it', async () => {
+  const { suiteOutcome } = await import('../scripts/test-report.mjs');
+  const spec = (title: string, status: string) => ({ title, file: 'a.spec.ts', line: 3, tests: [{ status }] });
+  const report = {
+    suites: [
+      {
+        title: 'a.spec.ts',
+        specs: [spec('plain', 'expected')],
+        suites: [{ title: 'a group', specs: [spec('kept', 'expected'), spec('broken', 'unexpected'), spec('shaky', 'flaky'), spec('off', 'skipped')] }],
+      },
+    ],
+  };
+  const dir = mkdtempSync(join(tmpdir(), 'estavia-report-'));
+  folders.push(dir);
+  writeFileSync(join(dir, 'report.json'), JSON.stringify(report));
+  expect(suiteOutcome(join(dir, 'report.json'))).toEqual({ passed: 2, failed: 1, flaky: ['a group › shaky (a.spec.ts:3)'] });
+  // No report (the suite never ran): nothing counted; the runner's exit code fails the run.
+  expect(suiteOutcome(join(dir, 'none.json'))).toEqual({ passed: 0, failed: 0, flaky: [] });
+});

@@ -1,5 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
 import { get } from 'node:http';
+import { join, relative, sep } from 'node:path';
 import { API, expect, test } from './fixtures';
 import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
@@ -12,7 +14,7 @@ const ASK = 'no-cache';
 
 async function scriptOfPage(request: APIRequestContext): Promise<string> {
   const html = await (await request.get('/index.html')).text();
-  const main = /src="(main-[A-Z0-9]{8}\.js)"/.exec(html);
+  const main = /src="(main-[\w-]+\.js)"/.exec(html);
   expect(main, 'the page names its main script').not.toBeNull();
   return '/' + main![1];
 }
@@ -36,6 +38,29 @@ test.describe('the app host', () => {
       expect(res.headers()['cache-control'], path).toBe(policy);
       expect(res.headers()['etag'], path).toBeTruthy();
     }
+  });
+
+  test('every file the build wrote: those the bundler named by their content kept for good, images and fonts a day, the rest checked', async ({
+    request,
+  }) => {
+    const { METAFILE } = await import('../scripts/build-output.mjs');
+    const build = process.env['E2E_DIST'] ?? 'dist/estavia';
+    const hashed = new Set(Object.keys(JSON.parse(readFileSync(join(build, METAFILE), 'utf8')).outputs));
+    const served = join(build, 'browser');
+    const files = readdirSync(served, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !/\.(gz|br)$/.test(entry.name))
+      .map((entry) => relative(served, join(entry.parentPath, entry.name)).split(sep).join('/'));
+    // The chunk optimizer's names too (mixed case, - and _), which no name pattern told apart.
+    expect(files.filter((file) => file.endsWith('.js') && hashed.has(file)).length).toBeGreaterThan(10);
+    const wrong: string[] = [];
+    for (const file of files) {
+      const want = hashed.has(file) ? KEEP : /\.(png|jpe?g|webp|svg|ico|woff2?)$/.test(file) ? DAY : ASK;
+      const got = (await request.get(`/${file}`)).headers()['cache-control'];
+      if (got !== want) {
+        wrong.push(`${file}: ${got}, expected ${want}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   test('a copy the browser still has is confirmed with 304 and no body; a stale one is sent again', async ({

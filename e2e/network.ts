@@ -5,7 +5,7 @@ import type { Site, UrlMatch } from './fixtures';
 
 /** The app's own address, as the suite serves it. */
 const APP_ORIGIN = `http://127.0.0.1:${Number(process.env['E2E_PORT'] ?? 4300)}`;
-const APP_DIST = process.env['E2E_DIST'] ?? 'dist/estavia';
+const APP_DIST = join(process.env['E2E_DIST'] ?? 'dist/estavia', 'browser');
 
 /** The file of the build that answers an address of the app (unknown paths fall back to index.html). */
 function appFile(address: string): string {

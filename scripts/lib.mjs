@@ -1,11 +1,11 @@
 // Shared steps of the project's commands: each installs what is missing.
 import './node-version.mjs';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appModule, launchScreens } from './app-source.mjs';
-import { METAFILE, readBuild } from './build-output.mjs';
+import { readBuild } from './build-output.mjs';
 import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, startFirstPage } from './post-build.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -106,12 +106,13 @@ export function siteRestRoot() {
  * per-component entry points produce into fewer, larger ones, so a launch
  * fetches and compiles far fewer files (see bench/NOTES.md: Lighthouse home
  * and details gained 7-8 points each in the same interleaved run).
- * @param {{ restRoot?: string, lang?: string, outputPath?: string, stats?: boolean, compressed?: boolean }} [options]
- *   outputPath: the build folder (dist/estavia); stats: keep the bundler's metafile (browser-stats.json, in the
- *   output folder), which bench/packages.mjs reads; compressed: write the gzip and brotli copies a web host
+ * The served files go to the build folder's browser/; the bundler's metafile
+ * stays beside it, for scripts/serve.mjs and the benchmarks.
+ * @param {{ restRoot?: string, lang?: string, outputPath?: string, compressed?: boolean }} [options]
+ *   outputPath: the build folder (dist/estavia); compressed: write the gzip and brotli copies a web host
  *   serves (a phone's web view reads the files themselves)
  */
-export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_LANG ?? '', outputPath, stats = false, compressed = true } = {}) {
+export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_LANG ?? '', outputPath, compressed = true } = {}) {
   if (!URL.canParse(restRoot)) {
     throw new Error(`REST_ROOT must be a full address such as https://example.com/wp-json, not ${JSON.stringify(restRoot)}`);
   }
@@ -127,11 +128,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   }
   run('npx', args, { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS || '1' } });
   const built = builtOutput(outputPath);
-  const { baseDir, browserDir: dir } = built;
-  if (!stats) {
-    // Not for the web host: in the default folder it would lie among the served files.
-    rmSync(join(baseDir, METAFILE));
-  }
+  const { browserDir: dir } = built;
   allowSiteInPolicy(dir, demoOrigin, new URL(restRoot).origin);
   if (lang) {
     setPageLanguage(dir, lang);

@@ -1,19 +1,21 @@
 #!/usr/bin/env node
 // Serves the production build on the loopback interface, the way a web host
 // would: the gzip and brotli copies the build wrote next to each text file,
-// long-lived caching for hashed files, a day for the other images and fonts,
-// revalidation (ETag, 304) for the page and the translation tables, and
-// index.html for every app route so deep links and reloads work.
+// long-lived caching for the files whose names carry their content's hash
+// (every file the bundler's metafile lists), a day for the other images and
+// fonts, revalidation (ETag, 304) for the page and the translation tables,
+// and index.html for every app route so deep links and reloads work.
 //
 //   node scripts/serve.mjs [--port 4300] [--dir dist/estavia]
 import './node-version.mjs';
 import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
+import { METAFILE } from './build-output.mjs';
 
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 const DAY_LONG = new Set(['.png', '.jpg', '.jpeg', '.webp', '.svg', '.ico', '.woff2', '.woff']);
 // Text types that name their encoding (the page's type already does).
 const TEXT = {
@@ -25,13 +27,31 @@ const TEXT = {
 };
 
 /**
- * How long a browser may keep what a path answers without asking again.
- * Files whose names carry their content's hash never change; the other images
- * and fonts rarely do; the page itself (every app route answers with it) and
- * the translation tables are checked every time (cheaply, with their ETag).
+ * The paths of the files the bundler wrote under content-hashed names, from
+ * the metafile beside the served folder. The names alone cannot tell: the
+ * builder's chunk optimizer writes hashes in any case and with - and _.
+ * @param {string} dir the build folder
+ * @returns {Set<string>}
  */
-export function cachePolicy(pathname) {
-  if (HASHED.test(pathname) || pathname.startsWith('/media/')) {
+export function hashedPaths(dir) {
+  const file = join(dir, METAFILE);
+  if (!existsSync(file)) {
+    throw new Error(`no ${METAFILE} in ${resolve(dir)}: serve a build folder that npm run build wrote (its served files are in browser/)`);
+  }
+  const { outputs } = JSON.parse(readFileSync(file, 'utf8'));
+  return new Set(Object.keys(outputs).map((name) => `/${name}`));
+}
+
+/**
+ * How long a browser may keep what a path answers without asking again.
+ * Hashed files never change; the other images and fonts rarely do; the page
+ * itself (every app route answers with it) and the translation tables are
+ * checked every time (cheaply, with their ETag).
+ * @param {string} pathname
+ * @param {Set<string>} hashed see hashedPaths
+ */
+export function cachePolicy(pathname, hashed) {
+  if (hashed.has(pathname)) {
     return 'public, max-age=31536000, immutable';
   }
   return DAY_LONG.has(extname(pathname)) ? 'public, max-age=86400' : 'no-cache';
@@ -43,8 +63,8 @@ function climbsOut(pathname) {
 }
 
 export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estavia' } = {}) {
-  // `ng build --output-path X` writes the browser files to X/browser.
-  const root = existsSync(join(dir, 'browser', 'index.html')) ? resolve(dir, 'browser') : resolve(dir);
+  const hashed = hashedPaths(dir);
+  const root = resolve(dir, 'browser');
   const files = sirv(root, {
     single: true,
     etag: true,
@@ -79,7 +99,7 @@ export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estav
       return;
     }
     // Set before the lookup, so that a 304 carries them too.
-    res.setHeader('Cache-Control', cachePolicy(pathname));
+    res.setHeader('Cache-Control', cachePolicy(pathname, hashed));
     res.setHeader('Vary', 'Accept-Encoding');
     files(req, res);
   });
@@ -90,12 +110,7 @@ export function startServer({ port = 4300, host = '127.0.0.1', dir = 'dist/estav
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const opt = (name, fallback) => {
-    const at = args.indexOf(name);
-    return at === -1 ? fallback : args[at + 1];
-  };
-  const port = Number(opt('--port', process.env.PORT ?? 4300));
-  const dir = opt('--dir', 'dist/estavia');
-  startServer({ port, dir }).then(() => console.log(`Estavia app: http://127.0.0.1:${port}/`));
+  const { values } = parseArgs({ options: { port: { type: 'string', default: process.env.PORT ?? '4300' }, dir: { type: 'string', default: 'dist/estavia' } } });
+  const port = Number(values.port);
+  startServer({ port, dir: values.dir }).then(() => console.log(`Estavia app: http://127.0.0.1:${port}/`));
 }

@@ -5,7 +5,12 @@
 // the demo WordPress. Installs what is missing on the way, and ends with one
 // line counting the tests that passed and failed. SITE_PORT chooses the demo
 // site for all of it (site/run, the builds, the suite); REST_ROOT wins over it.
-import { build, ensureChromium, ensureNodeModules, run, runCapture, siteUp } from './lib.mjs';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT, build, ensureChromium, ensureNodeModules, run, runCapture, siteUp } from './lib.mjs';
+import { suiteOutcome } from './test-report.mjs';
+
+console.log(`Node.js ${process.version} (${process.execPath})`);
 
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
@@ -17,6 +22,8 @@ const count = (text, pattern) => {
 let passed = 0;
 let failed = 0;
 let status = 0;
+/** @type {string[]} */
+const flaky = [];
 try {
   ensureNodeModules();
   const chromium = ensureChromium();
@@ -42,9 +49,17 @@ try {
   }
 
   siteUp();
-  const e2e = await runCapture('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
-  passed += count(e2e.output, /^\s*(\d+) passed/m) + count(e2e.output, /^\s*(\d+) flaky/m);
-  failed += count(e2e.output, /^\s*(\d+) failed/m);
+  // The suite's own report, beside its results (one folder per port, as in playwright.config.ts).
+  const report = join(ROOT, 'test-results', `report-${process.env.E2E_PORT ?? 4300}.json`);
+  mkdirSync(join(report, '..'), { recursive: true });
+  rmSync(report, { force: true });
+  const e2e = await runCapture('npx', ['playwright', 'test', '--reporter=list,json'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: report },
+  });
+  const outcome = suiteOutcome(report);
+  passed += outcome.passed;
+  failed += outcome.failed;
+  flaky.push(...outcome.flaky);
   if (e2e.code !== 0) {
     status = 1;
   }
@@ -55,5 +70,9 @@ try {
 if (status !== 0 && failed === 0) {
   failed = 1;
 }
-console.log(`\ntests: ${passed} passed, ${failed} failed`);
+console.log('');
+for (const name of flaky) {
+  console.log(`flaky (passed only on a retry, not counted as passed): ${name}`);
+}
+console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(status);

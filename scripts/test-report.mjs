@@ -1,0 +1,36 @@
+// The browser suite's outcome as Playwright's JSON reporter writes it.
+import { readFileSync } from 'node:fs';
+
+/**
+ * The browser suite's tests by outcome, from Playwright's JSON report: a
+ * test that passed only on a retry is flaky, counted neither way, and named.
+ * @param {string} file
+ */
+export function suiteOutcome(file) {
+  /** @type {{ passed: number, failed: number, flaky: string[] }} */
+  const outcome = { passed: 0, failed: 0, flaky: [] };
+  /** @param {any} suite @param {string[]} titles */
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests) {
+        if (test.status === 'expected') {
+          outcome.passed++;
+        } else if (test.status === 'unexpected') {
+          outcome.failed++;
+        } else if (test.status === 'flaky') {
+          outcome.flaky.push([...titles, spec.title].join(' › ') + ` (${spec.file}:${spec.line})`);
+        }
+      }
+    }
+    for (const child of suite.suites ?? []) {
+      walk(child, child.title && !child.title.endsWith('.ts') ? [...titles, child.title] : titles);
+    }
+  };
+  try {
+    walk(JSON.parse(readFileSync(file, 'utf8')), []);
+  } catch (err) {
+    // No report: the suite did not get to run; its exit code says it failed.
+    console.error(`no browser suite report (${err instanceof Error ? err.message : err})`);
+  }
+  return outcome;
+}
