@@ -1,16 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) {
-    return process.env['CHROMIUM_PATH'];
-  }
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
+import { availableParallelism } from 'node:os';
+import { chromiumPath } from './scripts/chromium.js';
 
 /** The English build and the Arabic one, each served like a web host would. */
 const port = Number(process.env['E2E_PORT'] ?? 4300);
@@ -24,7 +14,8 @@ export default defineConfig({
   // One folder per port, so that runs side by side do not wipe each other's results.
   outputDir: `./test-results/${port}`,
   fullyParallel: true,
-  workers: process.env['CI'] ? 4 : 6,
+  // Half the machine's cores: a second copy of the suite, or other work, has the rest.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: process.env['CI'] ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },

@@ -10,19 +10,23 @@
 //   (each folder a build made with stats, e.g. by `npm run bench`)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { ROOT, ensureChromium } from '../scripts/lib.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { measureColdStart } from './cold-start.mjs';
 import { REST_ROOT, SITE, launch, median, round } from './lib.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at === -1 ? fallback : args[at + 1];
-};
-const builds = { a: option('a', ''), b: option('b', '') };
-const runs = Number(option('runs', 7));
-const lighthouseRuns = Number(option('lighthouse', 3));
+const { values } = parseArgs({
+  options: {
+    a: { type: 'string', default: '' },
+    b: { type: 'string', default: '' },
+    runs: { type: 'string', default: '7' },
+    lighthouse: { type: 'string', default: '3' },
+  },
+});
+const builds = { a: values.a, b: values.b };
+const runs = Number(values.runs);
+const lighthouseRuns = Number(values.lighthouse);
 const firstPort = Number(process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2 : 4400));
 for (const [name, dir] of Object.entries(builds)) {
   if (!dir || !existsSync(join(ROOT, dir, 'browser', 'index.html'))) {

@@ -28,17 +28,19 @@
 import { existsSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { chromium, devices } from "playwright-core";
 import { startServer } from "../scripts/serve.mjs";
-import { PERPAGE, REST_ROOT } from "./lib.mjs";
+import { PERPAGE, REST_ROOT, chromiumPath } from "./lib.mjs";
 
-const args = Object.fromEntries(
-  process.argv
-    .slice(2)
-    .join(" ")
-    .split(/\s*--/)
-    .filter(Boolean)
-    .map((a) => a.split(/\s+/)),
+// Lenient: bench/run.mjs imports this module with its own options on the command line,
+// and --trace may come without a file.
+/** @type {{ dir?: string, port?: string, pages?: string, only?: string, trace?: string | true }} */
+const args = /** @type {any} */ (
+  parseArgs({
+    strict: false,
+    options: Object.fromEntries(["dir", "port", "pages", "trace", "only"].map((name) => [name, { type: "string" }])),
+  }).values
 );
 const DIR = args.dir ?? "dist/estavia";
 const PORT = Number(
@@ -49,7 +51,6 @@ let APP_URL = `http://127.0.0.1:${PORT}`;
 const MAIN =
   process.argv[1] &&
   resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const SLOWDOWN = 4;
 const TRACE = "trace" in args;
 const TRACE_CATEGORIES = ["devtools.timeline", "blink", "cc"];
@@ -569,7 +570,7 @@ export async function measureLongList(browser, { appUrl, pages = 30 }) {
 if (MAIN) {
   const server = await startServer({ port: PORT, dir: DIR });
   const browser = await chromium.launch({
-    executablePath: CHROMIUM,
+    executablePath: chromiumPath(),
     args: [
       "--disable-background-networking",
       "--disable-component-update",

@@ -1,10 +1,13 @@
 // Shared pieces of the benchmarks: a served production build, Chromium with a
 // phone profile and CPU slowdown, the site and the values shared with the
 // app, and small statistics helpers.
-import { execSync } from "node:child_process";
 import { chromium, devices } from "playwright-core";
 import { appModule } from "../scripts/app-source.mjs";
+import chromiumLookup from "../scripts/chromium.js";
 import { siteRestRoot } from "../scripts/lib.mjs";
+
+/** Chromium, found as the browser suite finds it. */
+export const { chromiumPath } = chromiumLookup;
 
 export const PHONE = devices["Pixel 7"];
 /** The site, as the build chooses it: REST_ROOT, else the demo site on SITE_PORT. */
@@ -12,16 +15,6 @@ export const REST_ROOT = siteRestRoot();
 export const SITE = REST_ROOT.replace(/\/wp-json\/?$/, "");
 /** The app's page size, from its own settings. */
 export const { PERPAGE } = appModule("src/app/language/settings.ts").AppSettings;
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  return execSync("command -v chromium", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
 
 export async function launch() {
   return chromium.launch({

@@ -9,6 +9,7 @@
 //   that benchmarks run side by side don't overwrite each other's build)
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import {
   build,
   ensureChromium,
@@ -23,21 +24,28 @@ import { startChunkByPackage } from "./packages.mjs";
 import { measureRequests } from "./requests.mjs";
 import { measureSize } from "./size.mjs";
 
-const args = process.argv.slice(2);
-const quick = args.includes("--quick");
-const runsAt = args.indexOf("--runs");
-const runs = quick ? 1 : runsAt === -1 ? 7 : Number(args[runsAt + 1]);
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: "string", default: "7" },
+    quick: { type: "boolean", default: false },
+    "no-build": { type: "boolean", default: false },
+    "no-site": { type: "boolean", default: false },
+    dir: { type: "string", default: "dist/bench" },
+    only: { type: "string" },
+  },
+});
+const quick = args.quick;
+const runs = quick ? 1 : Number(args.runs);
 // Beside the browser suite's two ports (E2E_PORT and the one after it).
 const PORT = Number(
   process.env.BENCH_PORT ??
     (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2 : 4400),
 );
-const dirAt = args.indexOf("--dir");
-const DIST = dirAt === -1 ? "dist/bench" : args[dirAt + 1];
+const DIST = args.dir;
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
-if (!args.includes("--no-build")) {
+if (!args["no-build"]) {
   await build({ outputPath: DIST });
 } else if (!existsSync(join(ROOT, DIST, "browser", "index.html"))) {
   console.error(
@@ -46,7 +54,7 @@ if (!args.includes("--no-build")) {
   process.exit(1);
 }
 // --no-site: the site is already up (a demo site shared with other copies of the project).
-if (!args.includes("--no-site")) {
+if (!args["no-site"]) {
   siteUp();
 }
 
@@ -130,8 +138,8 @@ try {
     ["instant", "loopback, the site's answers from memory"],
     ["slow4g", "all over slow 4G"],
   ];
-  const only = args.indexOf("--only");
-  const chosen = only === -1 ? conditions : conditions.filter(([network]) => args[only + 1].split(",").includes(network));
+  const only = args.only?.split(",");
+  const chosen = only === undefined ? conditions : conditions.filter(([network]) => only.includes(network));
   results.coldStart = {};
   for (const [network, label] of chosen) {
     const cold = await measureColdStart(browser, {
@@ -165,7 +173,7 @@ try {
     );
   }
   // --only phone,loopback: just those cold-start rows, for iterating on one.
-  if (only === -1) {
+  if (args.only === undefined) {
     try {
       const { measureLongList } = await import("./feed-scroll.mjs");
       const list = await measureLongList(browser, {

@@ -14,17 +14,13 @@
 // Pages past the site's own are made from its real ones (ids shifted).
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import { PHONE, REST_ROOT, launch, round } from "./lib.mjs";
 import { startServer } from "../scripts/serve.mjs";
 
-const args = Object.fromEntries(
-  process.argv
-    .slice(2)
-    .join(" ")
-    .split(/\s*--/)
-    .filter(Boolean)
-    .map((a) => a.split(/\s+/)),
-);
+const { values: args } = parseArgs({
+  options: Object.fromEntries(["dir", "port", "spans", "span-text", "cards", "description-kb", "only"].map((name) => [name, { type: "string" }])),
+});
 const DIR = args.dir ?? "dist/estavia";
 const PORT = Number(
   args.port ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 4 : 4391),

@@ -16,6 +16,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { ROOT } from './lib.mjs';
 
@@ -95,8 +96,8 @@ export async function makeAssets(project = ROOT) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const at = process.argv.indexOf('--project');
-  const project = at === -1 ? ROOT : resolve(process.argv[at + 1]);
+  const { values } = parseArgs({ options: { project: { type: 'string' } } });
+  const project = values.project ? resolve(values.project) : ROOT;
   makeAssets(project).catch((err) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);

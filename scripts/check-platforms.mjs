@@ -19,6 +19,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { makeAssets, source } from './cap-assets.mjs';
 import { PHONE_BUILD, ROOT, phoneBuild } from './lib.mjs';
@@ -34,12 +35,11 @@ const PERMISSIONS = ['android.permission.INTERNET'];
 /** Launcher icon sizes in px per Android density. */
 const ANDROID_ICONS = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : process.argv[at + 1];
-};
-const restRoot = option('--rest-root', 'https://listings.example/wp-json');
-const keep = process.argv.includes('--keep');
+const { values } = parseArgs({
+  options: { 'rest-root': { type: 'string', default: 'https://listings.example/wp-json' }, keep: { type: 'boolean', default: false } },
+});
+const restRoot = values['rest-root'];
+const { keep } = values;
 
 let passed = 0;
 let failed = 0;

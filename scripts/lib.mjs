@@ -6,7 +6,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appModule, launchScreens } from './app-source.mjs';
 import { readBuild } from './build-output.mjs';
+import chromiumLookup from './chromium.js';
 import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, startFirstPage } from './post-build.mjs';
+
+const { findChromium, MISSING } = chromiumLookup;
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -39,11 +42,6 @@ export function runCapture(cmd, args, options = {}) {
   });
 }
 
-function which(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return found.status === 0 ? found.stdout.trim() : '';
-}
-
 /** npm packages, from the lock file, when node_modules is missing or stale. */
 export function ensureNodeModules() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
@@ -55,11 +53,7 @@ export function ensureNodeModules() {
 
 /** Debian's Chromium for the browser tests; installed when we are root. */
 export function ensureChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) {
-    return configured;
-  }
-  let path = which('chromium');
+  let path = findChromium();
   if (!path && isRoot) {
     // One install at a time with a second copy of the suite (site/run takes the same lock).
     const lock = ['-w', '1800', join(process.env.TMPDIR || '/tmp', 'estavia-apt.lock')];
@@ -67,10 +61,10 @@ export function ensureChromium() {
     run('flock', [...lock, 'apt-get', 'install', '-y', '-qq', '-o', 'DPkg::Lock::Timeout=600', 'chromium'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-    path = which('chromium');
+    path = findChromium();
   }
   if (!path) {
-    throw new Error('Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH)');
+    throw new Error(MISSING);
   }
   return path;
 }
@@ -78,6 +72,11 @@ export function ensureChromium() {
 /** Starts the demo WordPress (installing and seeding it on first use), on SITE_PORT when that is set. */
 export function siteUp() {
   run('bash', ['site/run', 'up']);
+}
+
+/** The demo site's origin as the app's source names it (src/index.html's policy names the same). */
+export function demoOrigin() {
+  return new URL(appModule('src/app/language/build-config.ts').DEMO_REST_ROOT).origin;
 }
 
 /**
@@ -120,7 +119,6 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   const screens = await launchScreens();
   const address = firstPageAddress(restRoot);
   const limit = appModule('src/app/api/time-limit.ts').REQUEST_TIME_LIMIT_MS;
-  const demoOrigin = new URL(appModule('src/app/language/build-config.ts').DEMO_REST_ROOT).origin;
   // --stats-json: the bundler's metafile, from which every step below knows which file is which.
   const args = ['ng', 'build', '--stats-json', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
   if (outputPath) {
@@ -129,7 +127,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   run('npx', args, { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS || '1' } });
   const built = builtOutput(outputPath);
   const { browserDir: dir } = built;
-  allowSiteInPolicy(dir, demoOrigin, new URL(restRoot).origin);
+  allowSiteInPolicy(dir, demoOrigin(), new URL(restRoot).origin);
   if (lang) {
     setPageLanguage(dir, lang);
   }
