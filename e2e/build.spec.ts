@@ -200,3 +200,12 @@ test('the suite\'s summary counts a test that passed only on a retry neither way
   // No report (the suite never ran): nothing counted; the runner's exit code fails the run.
   expect(suiteOutcome(join(dir, 'none.json'))).toEqual({ passed: 0, failed: 0, flaky: [] });
 });
+
+test('the unit tests\' summary comes from Vitest\'s report, and counts nothing when there is none', async () => {
+  const { unitOutcome } = await import('../scripts/test-report.mjs');
+  const dir = mkdtempSync(join(tmpdir(), 'estavia-report-'));
+  folders.push(dir);
+  writeFileSync(join(dir, 'unit.json'), JSON.stringify({ numTotalTests: 12, numPassedTests: 9, numFailedTests: 2, numPendingTests: 1 }));
+  expect(unitOutcome(join(dir, 'unit.json'))).toEqual({ passed: 9, failed: 2 });
+  expect(unitOutcome(join(dir, 'none.json'))).toEqual({ passed: 0, failed: 0 });
+});

@@ -17,6 +17,6 @@ const port = process.env.PORT ?? '4200';
 const server = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', port], { cwd: ROOT, stdio: 'inherit' });
 server.on('exit', (code) => process.exit(code ?? 1));
 // Stopped by a signal of its own (not Ctrl+C, which reaches both): the server goes too.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => server.kill(signal));
 }

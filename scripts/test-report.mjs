@@ -1,4 +1,5 @@
-// The browser suite's outcome as Playwright's JSON reporter writes it.
+// The outcome of the unit tests and of the browser suite, from the JSON
+// reports their runners write (Vitest's, Playwright's).
 import { readFileSync } from 'node:fs';
 
 /**
@@ -33,4 +34,19 @@ export function suiteOutcome(file) {
     console.error(`no browser suite report (${err instanceof Error ? err.message : err})`);
   }
   return outcome;
+}
+
+/**
+ * The unit tests by outcome, from Vitest's JSON report; nothing counted when
+ * there is none (the runner did not get to run; its exit code fails the run).
+ * @param {string} file
+ */
+export function unitOutcome(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    return { passed: Number(report.numPassedTests) || 0, failed: Number(report.numFailedTests) || 0 };
+  } catch (err) {
+    console.error(`no unit test report (${err instanceof Error ? err.message : err})`);
+    return { passed: 0, failed: 0 };
+  }
 }

@@ -8,16 +8,22 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, build, ensureChromium, ensureNodeModules, run, runCapture, siteUp } from './lib.mjs';
-import { suiteOutcome } from './test-report.mjs';
+import { suiteOutcome, unitOutcome } from './test-report.mjs';
 
 console.log(`Node.js ${process.version} (${process.execPath})`);
 
-// eslint-disable-next-line no-control-regex
-const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
-const count = (text, pattern) => {
-  const match = pattern.exec(plain(text));
-  return match ? Number(match[1]) : 0;
-};
+/**
+ * Where a runner writes its JSON report: under test-results/, one file per
+ * runner and port, so that a second copy of the suite beside this one keeps
+ * its own (none left from an earlier run).
+ * @param {string} runner
+ */
+function report(runner) {
+  const file = join(ROOT, 'test-results', `${runner}-report-${process.env.E2E_PORT ?? 4300}.json`);
+  mkdirSync(join(file, '..'), { recursive: true });
+  rmSync(file, { force: true });
+  return file;
+}
 
 let passed = 0;
 let failed = 0;
@@ -30,9 +36,11 @@ try {
   // angular-eslint over every source and script, then the type-check of the suite, configs and scripts.
   run('npm', ['run', 'lint']);
 
-  const unit = await runCapture('npx', ['ng', 'test', '--watch=false']);
-  passed += count(unit.output, /Tests\s+(?:\d+ failed \| )?(\d+) passed/);
-  failed += count(unit.output, /Tests\s+(\d+) failed/);
+  const unitReport = report('unit');
+  const unit = await runCapture('npx', ['ng', 'test', '--watch=false', '--reporters', 'default', '--reporters', 'json', '--output-file', unitReport]);
+  const unitCounts = unitOutcome(unitReport);
+  passed += unitCounts.passed;
+  failed += unitCounts.failed;
   if (unit.code !== 0) {
     status = 1;
   }
@@ -42,21 +50,20 @@ try {
 
   // Each check of the Android and iOS projects counts as one test.
   const platforms = await runCapture('node', ['scripts/check-platforms.mjs']);
-  passed += count(platforms.output, /^platforms: (\d+) passed/m);
-  failed += count(platforms.output, /^platforms: \d+ passed, (\d+) failed/m);
+  // Its own closing line: "platforms: N passed, M failed".
+  const [, platformsPassed = '0', platformsFailed = '0'] = /^platforms: (\d+) passed, (\d+) failed/m.exec(platforms.output) ?? [];
+  passed += Number(platformsPassed);
+  failed += Number(platformsFailed);
   if (platforms.code !== 0) {
     status = 1;
   }
 
   siteUp();
-  // The suite's own report, beside its results (one folder per port, as in playwright.config.ts).
-  const report = join(ROOT, 'test-results', `report-${process.env.E2E_PORT ?? 4300}.json`);
-  mkdirSync(join(report, '..'), { recursive: true });
-  rmSync(report, { force: true });
+  const e2eReport = report('e2e');
   const e2e = await runCapture('npx', ['playwright', 'test', '--reporter=list,json'], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: report },
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport },
   });
-  const outcome = suiteOutcome(report);
+  const outcome = suiteOutcome(e2eReport);
   passed += outcome.passed;
   failed += outcome.failed;
   flaky.push(...outcome.flaky);
