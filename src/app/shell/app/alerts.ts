@@ -2,6 +2,18 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { loadOnce } from './load-once';
 
+/**
+ * The style class (see styles.scss) that stands the app's alerts above every
+ * other overlay. Ionic stacks its loading overlay above its alerts, so the
+ * exit question asked while "Please Wait" shows would open under it: covered,
+ * with its buttons' taps landing on the overlay's backdrop.
+ */
+export const ABOVE_OVERLAYS = 'above-overlays';
+
+function classList(cssClass: AlertOptions['cssClass']): string[] {
+  return cssClass === undefined ? [] : Array.isArray(cssClass) ? cssClass : [cssClass];
+}
+
 /** One alert of the app, from the moment it is asked for until it has closed. */
 interface Turn {
   /** Set once Ionic has made the element. */
@@ -60,7 +72,10 @@ export class AlertDialogs {
         end();
         return undefined;
       }
-      const alert = await this.injector.get(loaded.AlertController).create(options);
+      const alert = await this.injector.get(loaded.AlertController).create({
+        ...options,
+        cssClass: [...classList(options.cssClass), ABOVE_OVERLAYS],
+      });
       if (turn.dropped) {
         // Made, but never to be shown: Ionic has already put it in the page.
         alert.remove();
