@@ -56,6 +56,8 @@ export class AlertDialogs {
     if (this.turn) {
       return undefined;
     }
+    // Taken now: the button that asked is disabled while the alert is on its way, which drops its focus.
+    const opener = document.activeElement;
     const turn: Turn = { dropped: false };
     this.turn = turn;
     this.making.set(true);
@@ -83,7 +85,12 @@ export class AlertDialogs {
         return undefined;
       }
       turn.alert = alert;
-      void alert.onDidDismiss().then(end);
+      // The control that asked for the alert gets the focus back when it
+      // closes, however it closes (Escape, OK, Cancel), instead of the page's body.
+      void alert.onDidDismiss().then(() => {
+        end();
+        giveFocusBack(opener);
+      });
       await alert.present();
       if (this.turn === turn) {
         this.making.set(false);
@@ -114,4 +121,17 @@ export class AlertDialogs {
     }
     return true;
   }
+}
+
+/** Focus goes back to `opener` if nothing else has taken it meanwhile and it is still on screen. */
+function giveFocusBack(opener: Element | null): void {
+  const now = document.activeElement;
+  if (opener instanceof HTMLElement && opener.isConnected && (now === null || now === document.body || now.closest('ion-alert'))) {
+    focusControl(opener);
+  }
+}
+
+/** Focuses a control: for Ionic's controls, the native button or link inside them, which is what takes the focus. */
+export function focusControl(control: HTMLElement): void {
+  (control.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]') ?? control).focus();
 }
