@@ -170,6 +170,8 @@ test.describe('the back key while the loading overlay is up', () => {
   }) => {
     const gate = await site.hold(listPage(1));
     await page.goto('/');
+    // Home is the screen shown (its first navigation is over), its first page still on its way.
+    await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-loading')).toBeVisible();
     await pressBack(page);
     const question = alerts(page);

@@ -44,8 +44,8 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
       [attr.aria-label]="images().length > 0 ? alt() : null"
       (focusin)="hold('focus', true)"
       (focusout)="hold('focus', false)"
-      (mouseenter)="hold('pointer', true)"
-      (mouseleave)="hold('pointer', false)"
+      (pointermove)="pointedAt($event)"
+      (pointerleave)="hold('pointer', false)"
       (keydown)="step($event)"
     >
       @for (url of images(); track $index) {
@@ -123,6 +123,17 @@ export class PropertyGalleryComponent {
       autoplay.stop();
     } else if (!autoplay.running) {
       autoplay.start();
+    }
+  }
+
+  /**
+   * A mouse (or pen) moved over the gallery. A finger's tap is no pointing,
+   * and neither is a gallery drawn under a mouse left where the card it
+   * clicked stood: only a movement over it holds it.
+   */
+  protected pointedAt(event: PointerEvent): void {
+    if (event.pointerType !== 'touch' && !this.holds.has('pointer')) {
+      this.hold('pointer', true);
     }
   }
 
