@@ -250,3 +250,142 @@ test.describe('a keyboard on a tablet', () => {
     expect(after[1].equals(before[1]), 'the ring shows over the price bar').toBe(false);
   });
 });
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- Swiper's element, read as the page has it */
+test.describe('focus that is never lost, with a keyboard', () => {
+  test.use(device('iPad Mini'));
+
+  /** What has the focus: the nearest named control around it, as "tag name". */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      const control = el?.closest('ion-button, ion-menu-button, ion-fab-button, ion-item, swiper-container, ion-alert, ion-menu');
+      // Ionic hands a control's name on to the button inside it.
+      const name =
+        control?.getAttribute('aria-label') ?? control?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
+      return control ? `${control.localName} ${name}`.trim() : (el?.localName ?? 'none');
+    });
+
+  /** Presses Tab until `wanted` holds the focus, at most `most` times; gives how many presses it took. */
+  async function tabTo(page: Page, wanted: (now: string) => boolean, most = 12): Promise<number> {
+    for (let i = 1; i <= most; i++) {
+      await page.keyboard.press('Tab');
+      if (wanted(await focused(page))) {
+        return i;
+      }
+    }
+    throw new Error(`not reached in ${most} presses of Tab; the focus is on ${await focused(page)}`);
+  }
+
+  async function homeReady(page: Page, base = ''): Promise<void> {
+    await page.goto(`${base}/home`);
+    await expect(cards(page).first()).toBeVisible();
+    await settled(page);
+  }
+
+  for (const { lang, base } of LANGUAGES) {
+    test(`${lang}: the sort chooser gives the focus back to its button, after Escape and after OK`, async ({ page }) => {
+      await homeReady(page, base);
+      const sortName = lang === 'en' ? 'Sort By' : 'ترتيب حسب';
+      expect(await tabTo(page, (now) => now === `ion-button ${sortName}`)).toBeLessThanOrEqual(3);
+      for (const close of ['Escape', 'OK'] as const) {
+        const shown = await listen(page, 'ionAlertDidPresent');
+        await page.keyboard.press('Enter');
+        await shown();
+        if (close === 'Escape') {
+          await page.keyboard.press('Escape');
+        } else {
+          const ok = page.locator('ion-alert button.alert-button:not(.alert-button-role-cancel)');
+          for (let i = 0; i < 8 && !(await ok.evaluate((b) => b === document.activeElement)); i++) {
+            await page.keyboard.press('Tab');
+          }
+          await page.keyboard.press('Enter');
+        }
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect.poll(() => focused(page), `after ${close}`).toBe(`ion-button ${sortName}`);
+      }
+    });
+
+    test(`${lang}: the open menu holds the focus, closes on Escape and gives it back to its button`, async ({ page }) => {
+      await homeReady(page, base);
+      const menuName = lang === 'en' ? 'Menu' : 'القائمة';
+      await tabTo(page, (now) => now === `ion-menu-button ${menuName}`);
+      const opened = await listen(page, 'ionDidOpen');
+      await page.keyboard.press('Enter');
+      await opened();
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect(
+          await page.evaluate(() => !!document.activeElement?.closest('ion-menu')),
+          `Tab ${i + 1} stays in the menu`,
+        ).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(false);
+      await expect.poll(() => focused(page)).toBe(`ion-menu-button ${menuName}`);
+    });
+
+    test(`${lang}: the floating WhatsApp button is reached within a few presses of Tab, before the cards`, async ({
+      page,
+    }) => {
+      await homeReady(page, base);
+      expect(await tabTo(page, (now) => now.startsWith('ion-fab-button'), 6)).toBeLessThanOrEqual(4);
+    });
+
+    test(`${lang}: a focused control shows a ring of 3:1 or more against what surrounds it`, async ({ page }) => {
+      await homeReady(page, base);
+      await tabTo(page, (now) => now.startsWith('ion-menu-button'));
+      const ring = await page.evaluate(() => {
+        const host = document.activeElement!.closest('ion-menu-button')!;
+        const native = host.shadowRoot!.querySelector('[part~=native]')!;
+        const style = getComputedStyle(native);
+        const rgb = (color: string) => color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+        const toolbar = host.closest('ion-toolbar')!;
+        const toolbarBg = getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: rgb(style.outlineColor), behind: rgb(toolbarBg) };
+      });
+      const luminance = ([r, g, b]: number[]) => {
+        const c = [r, g, b].map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+      };
+      const [hi, lo] = [luminance(ring.color), luminance(ring.behind)].sort((a, b) => b - a);
+      expect(ring.style).toBe('solid');
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(3);
+    });
+
+    test(`${lang}: the gallery holds still while focused or pointed at, and moves with the arrow keys`, async ({
+      page,
+    }) => {
+      const records = await siteGet<SiteProperty[]>('/properties?per_page=100');
+      const record = records.find((r) => (r.meta?.real_estate_property_images ?? '').split('|').length >= 3)!;
+      await page.goto(`${base}/property/details/${record.id}`);
+      const gallery = activePage(page).locator('swiper-container');
+      await expect.poll(() => gallery.evaluate((el: any) => el.swiper?.autoplay?.running === true)).toBe(true);
+      await settled(page);
+      const running = () => gallery.evaluate((el: any) => el.swiper.autoplay.running);
+      const at = () => gallery.evaluate((el: any) => el.swiper.activeIndex);
+
+      await tabTo(page, (now) => now.startsWith('swiper-container'));
+      expect(await running()).toBe(false);
+      const start = await at();
+      const [next, back] = lang === 'en' ? ['ArrowRight', 'ArrowLeft'] : ['ArrowLeft', 'ArrowRight'];
+      await page.keyboard.press(next);
+      await expect.poll(at).toBe(start + 1);
+      await page.keyboard.press(back);
+      await expect.poll(at).toBe(start);
+      expect(await running()).toBe(false);
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(running).toBe(true);
+
+      const box = (await gallery.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(running).toBe(false);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+      await expect.poll(running).toBe(true);
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { activePage, cards, expect, pressBack, test } from './fixtures';
+import { activePage, cards, expect, listPage, pressBack, test } from './fixtures';
 import { namesString } from './chunks';
 
 /**
@@ -160,5 +160,39 @@ test.describe('one chooser at a time, while its script is slow to come', () => {
     await expect(alerts(page).locator('.alert-title')).toHaveText('Exit');
     await expect(alerts(page)).toHaveCount(1);
     expect(asked(consoleLog.of('log'))).toBe(1);
+  });
+});
+
+test.describe('the back key while the loading overlay is up', () => {
+  test('the exit question stands above "Please Wait" and takes the taps; the overlay goes with its fetch', async ({
+    page,
+    site,
+  }) => {
+    const gate = await site.hold(listPage(1));
+    await page.goto('/');
+    // Home is the screen shown (its first navigation is over), its first page still on its way.
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await pressBack(page);
+    const question = alerts(page);
+    await expect(question.locator('.alert-title')).toHaveText('Exit');
+    await expect(question.locator('.alert-wrapper')).toBeVisible();
+    // What a finger finds on the question's text and on its "No": the question itself, not the overlay.
+    const no = question.getByRole('button', { name: 'No' });
+    for (const part of [question.locator('.alert-message'), no]) {
+      const b = (await part.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert, ion-loading')?.localName ?? null,
+        [b.x + b.width / 2, b.y + b.height / 2],
+      );
+      expect(hit).toBe('ion-alert');
+    }
+    await tap(page, no);
+    await expect(question).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeVisible();
+
+    gate.release();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

@@ -807,7 +807,8 @@ test.describe('advanced search form', () => {
     await choose(page, 'pcountry', 'USA');
     await expect.poll(() => terms.asked).toBe(3);
     expect(terms.released).toBe(0);
-    expect(await offered(page, 'ptype')).toEqual(['All']);
+    // Still loading: the chooser says so, with nothing more to pick than "All".
+    expect(await offered(page, 'ptype')).toEqual(['All', 'Please Wait']);
     await expect(overlay(page)).toHaveCount(0);
     terms.release();
     await expect.poll(() => offered(page, 'ptype')).toEqual(await names(page, types));

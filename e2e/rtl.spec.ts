@@ -1,5 +1,5 @@
 import { devices, type Locator, type Page } from '@playwright/test';
-import { activePage, cards, expect, test } from './fixtures';
+import { activePage, cards, expect, listPage, test } from './fixtures';
 import { swipeFromEdge } from './gestures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -199,6 +199,63 @@ test.describe("the category grid's search field and its clear button are named i
       await toggle.click();
       await expect(field).toHaveAccessibleName(names.field);
       await expect(clear).toHaveAttribute('aria-label', names.clear);
+    });
+  }
+});
+
+/**
+ * The characters of the element's text as they are drawn, from left to right
+ * on the screen (each character's box from a Range), spaces left out: a text
+ * read in its own order gives itself back.
+ */
+async function drawnLeftToRight(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    const drawn: { char: string; x: number }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (text[i].trim() === '') {
+          continue;
+        }
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        drawn.push({ char: text[i], x: r.left + r.width / 2 });
+      }
+    }
+    return drawn
+      .sort((a, b) => a.x - b.x)
+      .map((d) => d.char)
+      .join('');
+  });
+}
+
+test.describe('a price reads left to right, with its prefix and suffix, wherever it stands', () => {
+  /** Demo listings: a suffix alone, a prefix and a suffix, a prefix alone; and the price as drawn. */
+  const PRICES = [
+    { id: 246, drawn: '$13,600/month' },
+    { id: 212, drawn: 'From$265/night' },
+    { id: 23, drawn: 'From$12,350,000' },
+  ] as const;
+
+  for (const { lang, base } of LANGUAGES) {
+    test(`${lang}: on the cards and in the details overview`, async ({ page, site }) => {
+      const records = await Promise.all(PRICES.map(({ id }) => siteGet(`/properties/${id}?_embed=true`)));
+      await site.intercept(listPage(1), (route) => route.fulfill({ json: records }));
+      await homeReady(page, base);
+      await expect(cards(page)).toHaveCount(PRICES.length);
+      for (const [i, { drawn }] of PRICES.entries()) {
+        expect(await drawnLeftToRight(cards(page).nth(i).locator('.property-price'))).toBe(drawn);
+      }
+
+      for (const { id, drawn } of PRICES) {
+        await page.goto(`${base}/property/details/${id}`);
+        const value = activePage(page).locator('.overview tr[data-row=PRICE] td');
+        await expect(value).toContainText('$');
+        expect(await drawnLeftToRight(value), `listing ${id}`).toBe(drawn);
+      }
     });
   }
 });

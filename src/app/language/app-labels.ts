@@ -22,6 +22,8 @@ export interface AppLabels {
   readonly bathrooms: string;
   readonly rooms: string;
   readonly area: string;
+  /** What a screen reader calls the details screen's gallery of photos. */
+  readonly gallery: string;
   /** A gallery photo's text for screen readers: the listing's title (when there is one) and the photo's place among the others. */
   photo(position: number, count: number, title: string): string;
 }
@@ -40,6 +42,7 @@ const ENGLISH: AppLabels = {
   bathrooms: 'Bathrooms',
   rooms: 'Rooms',
   area: 'Area',
+  gallery: 'photo gallery',
   photo: (position, count, title) => (title ? `${title}, ` : '') + `photo ${position} of ${count}`,
 };
 
@@ -54,6 +57,7 @@ const ARABIC: AppLabels = {
   bathrooms: 'الحمامات',
   rooms: 'الغرف',
   area: 'المساحة',
+  gallery: 'معرض الصور',
   photo: (position, count, title) => (title ? `${title}، ` : '') + `صورة ${position} من ${count}`,
 };
 

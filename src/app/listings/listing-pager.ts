@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../api';
@@ -73,6 +73,14 @@ export class ListingPager {
   /** The last page received was short or added no listing, or the last load-more failed. */
   readonly atEnd = this.end.asReadonly();
 
+  /** Refreshes and new orders asked for and not answered yet. */
+  private readonly restarting = signal(0);
+  /**
+   * Whether a refresh or a new order is out: the old list stays on screen
+   * until its answer is in, and the screen shows that work is under way.
+   */
+  readonly restartPending = computed(() => this.restarting() > 0);
+
   /** The list on screen, while there is one; answers arriving after it is gone are kept quietly. */
   private view?: PagerView;
 
@@ -116,12 +124,14 @@ export class ListingPager {
 
   /** Page 1 replaces the list and the counter goes back to 1; the control is completed either way. */
   refresh(event: RefresherCustomEvent | undefined, extra: ExtraKeys): void {
+    this.restarting.update((n) => n + 1);
     this.fetch({
       page: 1,
       extra,
       startsList: true,
       apply: (records) => this.startOver(records),
       settle: (failure) => {
+        this.restarting.update((n) => n - 1);
         logFailure(failure);
         complete(event);
       },
@@ -158,6 +168,7 @@ export class ListingPager {
    * nothing.
    */
   replace(extra: ExtraKeys, applied: () => void): void {
+    this.restarting.update((n) => n + 1);
     this.fetch({
       page: 1,
       extra,
@@ -168,7 +179,10 @@ export class ListingPager {
         this.view?.reordered();
         return added;
       },
-      settle: logFailure,
+      settle: (failure) => {
+        this.restarting.update((n) => n - 1);
+        logFailure(failure);
+      },
     });
   }
 

@@ -58,6 +58,7 @@ export class LoadingOverlay {
       clearTimeout(linger);
       void shown
         .then((overlay) => overlay.dismiss())
+        .then(startFocusAtTop)
         .catch((err) => console.error(err))
         .finally(gone);
     };
@@ -119,4 +120,26 @@ export function screenLoader(): ScreenLoader {
     loader.close();
   });
   return loader;
+}
+
+/**
+ * The overlay held the focus, and it is gone with it: the keyboard's next Tab
+ * would go on from where the overlay stood, past the screen's header. With
+ * nothing focused it starts again from the top of the page, as at a launch
+ * without an overlay.
+ */
+function startFocusAtTop(): void {
+  const now = document.activeElement;
+  if (now !== null && now !== document.body && now.isConnected) {
+    return;
+  }
+  const body = document.body;
+  const tabIndex = body.getAttribute('tabindex');
+  body.setAttribute('tabindex', '-1');
+  body.focus({ preventScroll: true });
+  if (tabIndex === null) {
+    body.removeAttribute('tabindex');
+  } else {
+    body.setAttribute('tabindex', tabIndex);
+  }
 }

@@ -202,6 +202,8 @@ export function keyFigures(property: Json, spaceUnit: string, options: { withRoo
 export interface OverviewRow {
   label: string;
   value: string;
+  /** Set for a value that reads left to right whatever its letters (an amount); otherwise its own letters decide. */
+  direction?: 'ltr';
 }
 
 /** The first term's name of a term field that is set, decoded; nothing otherwise. */
@@ -220,7 +222,11 @@ export function overviewRows(
 ): OverviewRow[] {
   const rows: OverviewRow[] = [
     { label: 'PROPERTY_ID', value: metaText(property, META_FIELD.identity) },
-    { label: 'PRICE', value: shownPrice(property, settings.CURRENCY, translate) },
+    {
+      label: 'PRICE',
+      value: shownPrice(property, settings.CURRENCY, translate),
+      ...(isPriceOnCall(property) ? {} : { direction: 'ltr' as const }),
+    },
     { label: 'CATEGORY', value: firstTermText(pick(property, 'property_type')) },
     { label: 'STATUS', value: firstTermText(pick(property, 'property_status')) },
   ];

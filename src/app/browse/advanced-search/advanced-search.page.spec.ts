@@ -145,6 +145,14 @@ describe('AdvancedSearchPage', () => {
         { value: 8, text: 'Sea & Sun' },
         { value: 3, text: 'Villa' },
       ]);
+      // The statuses are still on their way: their chooser says so, with an option that cannot be picked.
+      expect(options(el, 'pstatus')).toEqual([
+        { value: '', text: 'All' },
+        { value: 'please-wait', text: 'PLEASE_WAIT' },
+      ]);
+      expect(el.querySelector<HTMLIonSelectOptionElement>('ion-select.choice-pstatus ion-select-option.please-wait')?.disabled).toBe(true);
+      statuses.answer([]);
+      fixture.detectChanges();
       expect(options(el, 'pstatus')).toEqual([{ value: '', text: 'All' }]);
       expect(options(el, 'pcountry')).toEqual([
         { value: '', text: 'All' },

@@ -1,4 +1,4 @@
-import { Component, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Component, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
+import { Observable, finalize, map } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../api';
 import { decodeEntities } from '../../listings/decode-entities';
 import { Term, pick, displayText } from '../../listings/records';
@@ -68,6 +68,9 @@ const LARGE_PAGE = { params: { per_page: 100 } };
 class CascadeList {
   private readonly terms = signal<Term[]>([]);
   readonly items: Signal<Term[]> = this.terms.asReadonly();
+  private readonly awaited = signal(false);
+  /** Whether the answer to the latest change is still awaited. */
+  readonly loading: Signal<boolean> = this.awaited.asReadonly();
   private sent = 0;
   private applied = 0;
   private wanted: unknown = ALL;
@@ -83,12 +86,18 @@ class CascadeList {
   follow(value: unknown, answer: Observable<Term[]>): void {
     const ticket = ++this.sent;
     this.wanted = value;
+    this.awaited.set(true);
+    const answered = () => {
+      if (ticket === this.sent) {
+        this.awaited.set(false);
+      }
+    };
     const failed = () => {
       if (this.emptiesOnFailure && ticket === this.sent && this.shownFor !== this.wanted) {
         this.show([]);
       }
     };
-    answer.subscribe({
+    answer.pipe(finalize(answered)).subscribe({
       next: (terms) => {
         if (!Array.isArray(terms)) {
           failed();
@@ -159,16 +168,49 @@ export class AdvancedSearchPage {
   readonly cities = this.cityList.items;
   readonly model = signal<SearchModel>({ ptype: ALL, pstatus: ALL, pcountry: ALL, pstate: ALL, pcity: ALL });
 
+  private readonly categoriesLoading = signal(false);
+  private readonly statusesLoading = signal(false);
+  /** The row whose chooser is open, if any. */
+  private readonly chooserOpen = signal<keyof SearchModel | null>(null);
+  /**
+   * What each row's chooser offers: its terms, and whether they are still
+   * on their way (the chooser then says "Please Wait"). An open chooser keeps
+   * what it offered when it opened: options growing under a finger about to
+   * tap one would move the one aimed at.
+   */
+  readonly offers = {
+    pstatus: this.heldWhileOpen('pstatus', this.statuses, this.statusesLoading),
+    ptype: this.heldWhileOpen('ptype', this.categories, this.categoriesLoading),
+    pstate: this.heldWhileOpen('pstate', this.states, this.stateList.loading),
+    pcity: this.heldWhileOpen('pcity', this.cities, this.cityList.loading),
+  };
+
   // Each list is asked for again when the network comes back while it has
   // never been filled.
-  private readonly fetchCategories = fetchAgainWhenBackOnline(() => this.refill(this.apiType.getAllPages<Term>(), this.categories));
-  private readonly fetchStatuses = fetchAgainWhenBackOnline(() => this.refill(this.apiStatus.getAllPages<Term>(), this.statuses));
+  private readonly fetchCategories = fetchAgainWhenBackOnline(() =>
+    this.refill(this.apiType.getAllPages<Term>(), this.categories, this.categoriesLoading),
+  );
+  private readonly fetchStatuses = fetchAgainWhenBackOnline(() =>
+    this.refill(this.apiStatus.getAllPages<Term>(), this.statuses, this.statusesLoading),
+  );
 
   ionViewWillEnter(): void {
     // Two independent requests (each with the site's following pages, if
     // any); the choices made before stay as they are.
     this.fetchCategories();
     this.fetchStatuses();
+  }
+
+  /** A row's chooser has opened (a tap, or Enter or Space on the control). */
+  opened(field: keyof SearchModel): void {
+    this.chooserOpen.set(field);
+  }
+
+  /** A row's chooser has closed, with or without a choice. */
+  closed(field: keyof SearchModel): void {
+    if (this.chooserOpen() === field) {
+      this.chooserOpen.set(null);
+    }
   }
 
   /** A control's new value goes into the model first, then its row's change step runs. */
@@ -211,10 +253,16 @@ export class AdvancedSearchPage {
   }
 
   /** Gives whether the answer filled the list. */
-  private refill(answer: Observable<Term[]>, list: WritableSignal<Term[]>): Observable<boolean> {
+  private refill(
+    answer: Observable<Term[]>,
+    list: WritableSignal<Term[]>,
+    loading: WritableSignal<boolean>,
+  ): Observable<boolean> {
     // A failure, or an answer that holds no list, keeps what the list had;
     // the next entry asks again.
+    loading.set(true);
     return answer.pipe(
+      finalize(() => loading.set(false)),
       map((terms) => {
         if (!Array.isArray(terms)) {
           return false;
@@ -223,6 +271,21 @@ export class AdvancedSearchPage {
         return true;
       }),
     );
+  }
+
+  private heldWhileOpen(
+    field: keyof SearchModel,
+    terms: Signal<Term[]>,
+    loading: Signal<boolean>,
+  ): Signal<{ terms: Term[]; loading: boolean }> {
+    let held = { terms: terms(), loading: loading() };
+    return computed(() => {
+      const now = { terms: terms(), loading: loading() };
+      if (this.chooserOpen() !== field) {
+        held = now;
+      }
+      return held;
+    });
   }
 
   /**

@@ -18,6 +18,7 @@ import {
   countsAsSet,
   displayText,
   firstTermName,
+  isPriceOnCall,
   keyFigures,
   locationLine,
   metaText,
@@ -89,6 +90,8 @@ export class PropertyCardComponent {
 
   readonly status = computed(() => decodeEntities(firstTermName(pick(this.property(), 'property_status'))));
   readonly price = computed(() => shownPrice(this.property(), this.settings.CURRENCY, this.translate));
+  /** An amount reads left to right; "PRICE_ON_CALL"'s text keeps the direction of its own letters. */
+  readonly priceDirection = computed(() => (isPriceOnCall(this.property()) ? null : 'ltr'));
 
   /** Opens the property's details over the list. */
   open(): void {

@@ -2,6 +2,18 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { loadOnce } from './load-once';
 
+/**
+ * The style class (see styles.scss) that stands the app's alerts above every
+ * other overlay. Ionic stacks its loading overlay above its alerts, so the
+ * exit question asked while "Please Wait" shows would open under it: covered,
+ * with its buttons' taps landing on the overlay's backdrop.
+ */
+export const ABOVE_OVERLAYS = 'above-overlays';
+
+function classList(cssClass: AlertOptions['cssClass']): string[] {
+  return cssClass === undefined ? [] : Array.isArray(cssClass) ? cssClass : [cssClass];
+}
+
 /** One alert of the app, from the moment it is asked for until it has closed. */
 interface Turn {
   /** Set once Ionic has made the element. */
@@ -44,6 +56,8 @@ export class AlertDialogs {
     if (this.turn) {
       return undefined;
     }
+    // Taken now: the button that asked is disabled while the alert is on its way, which drops its focus.
+    const opener = document.activeElement;
     const turn: Turn = { dropped: false };
     this.turn = turn;
     this.making.set(true);
@@ -60,7 +74,10 @@ export class AlertDialogs {
         end();
         return undefined;
       }
-      const alert = await this.injector.get(loaded.AlertController).create(options);
+      const alert = await this.injector.get(loaded.AlertController).create({
+        ...options,
+        cssClass: [...classList(options.cssClass), ABOVE_OVERLAYS],
+      });
       if (turn.dropped) {
         // Made, but never to be shown: Ionic has already put it in the page.
         alert.remove();
@@ -68,7 +85,12 @@ export class AlertDialogs {
         return undefined;
       }
       turn.alert = alert;
-      void alert.onDidDismiss().then(end);
+      // The control that asked for the alert gets the focus back when it
+      // closes, however it closes (Escape, OK, Cancel), instead of the page's body.
+      void alert.onDidDismiss().then(() => {
+        end();
+        giveFocusBack(opener);
+      });
       await alert.present();
       if (this.turn === turn) {
         this.making.set(false);
@@ -99,4 +121,17 @@ export class AlertDialogs {
     }
     return true;
   }
+}
+
+/** Focus goes back to `opener` if nothing else has taken it meanwhile and it is still on screen. */
+function giveFocusBack(opener: Element | null): void {
+  const now = document.activeElement;
+  if (opener instanceof HTMLElement && opener.isConnected && (now === null || now === document.body || now.closest('ion-alert'))) {
+    focusControl(opener);
+  }
+}
+
+/** Focuses a control: for Ionic's controls, the native button or link inside them, which is what takes the focus. */
+export function focusControl(control: HTMLElement): void {
+  (control.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]') ?? control).focus();
 }

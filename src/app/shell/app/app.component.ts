@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnInit, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,7 @@ import { Subscription } from 'rxjs';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
 import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
-import { AlertDialogs } from './alerts';
+import { AlertDialogs, focusControl } from './alerts';
 import { loadOnce } from './load-once';
 
 /**
@@ -80,6 +80,62 @@ export class AppComponent implements OnInit, AfterViewInit {
 
   constructor() {
     this.initializeApp();
+  }
+
+  private readonly menuRef = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+  /** The control that had the focus when the drawer began to open (the menu button). */
+  private menuOpener: Element | null = null;
+  /** While the drawer is open over the screen: keeps the focus inside it. */
+  private readonly holdFocus = (event: FocusEvent) => {
+    const menu = document.querySelector('ion-menu');
+    const target = event.target;
+    if (menu && target instanceof Node && !menu.contains(target)) {
+      focusFirstEntry(menu);
+    }
+  };
+
+  menuOpening(): void {
+    this.menuOpener = document.activeElement;
+  }
+
+  /**
+   * The drawer lies over the dimmed screen: the focus stays among its
+   * entries (Tab past the last comes back to the first) until it closes.
+   * Beside the screens (split pane) it is part of the page and holds nothing.
+   */
+  menuOpened(): void {
+    const menu = this.menuRef().nativeElement;
+    if (menu.classList.contains('menu-pane-visible')) {
+      return;
+    }
+    document.addEventListener('focusin', this.holdFocus);
+    if (!menu.contains(document.activeElement)) {
+      focusFirstEntry(menu);
+    }
+  }
+
+  /** Focus goes back to the control that opened the drawer, unless an entry's screen has taken it. */
+  menuClosed(): void {
+    const menu = this.menuRef().nativeElement;
+    document.removeEventListener('focusin', this.holdFocus);
+    const now = document.activeElement;
+    // The menu button of the screen on top, when what opened the drawer is not known (a swipe, or its focus went first).
+    const opener = menu.contains(this.menuOpener)
+      ? null
+      : this.menuOpener instanceof HTMLElement && this.menuOpener !== document.body
+        ? this.menuOpener
+        : [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')].pop();
+    this.menuOpener = null;
+    if (opener instanceof HTMLElement && opener.isConnected && (now === null || now === document.body || menu.contains(now))) {
+      focusControl(opener);
+    }
+  }
+
+  menuEscape(): void {
+    const menu = this.menuRef().nativeElement;
+    if (!menu.classList.contains('menu-pane-visible')) {
+      void menu.close();
+    }
   }
 
   drawMenu(): void {
@@ -157,5 +213,13 @@ export class AppComponent implements OnInit, AfterViewInit {
         },
       ],
     });
+  }
+}
+
+/** The menu's first entry takes the focus (its link, inside the item). */
+function focusFirstEntry(menu: Element): void {
+  const item = menu.querySelector<HTMLElement>('ion-item');
+  if (item) {
+    focusControl(item);
   }
 }

@@ -33,7 +33,23 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
 @Component({
   selector: 'app-property-gallery',
   template: `
-    <swiper-container #swiper init="false" class="gallery" [class.gallery-expected]="expected()">
+    <!-- Reached with Tab while it has photos: it holds still while focused or under the pointer, and the
+         arrow keys move it. -->
+    <swiper-container
+      #swiper
+      init="false"
+      class="gallery"
+      [class.gallery-expected]="expected()"
+      [attr.tabindex]="images().length > 0 ? 0 : null"
+      [attr.role]="images().length > 0 ? 'group' : null"
+      [attr.aria-roledescription]="images().length > 0 ? labels.gallery : null"
+      [attr.aria-label]="images().length > 0 ? alt() : null"
+      (focusin)="hold('focus', true)"
+      (focusout)="hold('focus', false)"
+      (pointermove)="pointedAt($event)"
+      (pointerleave)="hold('pointer', false)"
+      (keydown)="step($event)"
+    >
       @for (url of images(); track $index) {
         <swiper-slide>
           <img
@@ -93,6 +109,52 @@ export class PropertyGalleryComponent {
     });
   }
 
+  /** What holds the slides still: the focus inside the gallery, the pointer over it. */
+  private readonly holds = new Set<'focus' | 'pointer'>();
+
+  protected hold(reason: 'focus' | 'pointer', on: boolean): void {
+    if (on) {
+      this.holds.add(reason);
+    } else {
+      this.holds.delete(reason);
+    }
+    const autoplay = this.swiper()?.nativeElement.swiper?.autoplay;
+    if (!autoplay) {
+      return;
+    }
+    if (this.holds.size > 0) {
+      autoplay.stop();
+    } else if (!autoplay.running) {
+      autoplay.start();
+    }
+  }
+
+  /**
+   * A mouse (or pen) moved over the gallery. A finger's tap is no pointing,
+   * and neither is a gallery drawn under a mouse left where the card it
+   * clicked stood: only a movement over it holds it.
+   */
+  protected pointedAt(event: PointerEvent): void {
+    if (event.pointerType !== 'touch' && !this.holds.has('pointer')) {
+      this.hold('pointer', true);
+    }
+  }
+
+  /** The arrow keys move the slides the way they point, in either direction of writing. */
+  protected step(event: KeyboardEvent): void {
+    const swiper = this.swiper()?.nativeElement.swiper;
+    if (!swiper || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) {
+      return;
+    }
+    event.preventDefault();
+    const towardsEnd = (event.key === 'ArrowRight') !== swiper.rtlTranslate;
+    if (towardsEnd) {
+      swiper.slideNext();
+    } else {
+      swiper.slidePrev();
+    }
+  }
+
   /**
    * The first slide's photo has come, or could not: Swiper is set up once that
    * photo is on screen. Its unit and its setup are the heaviest work of the
@@ -114,6 +176,10 @@ export class PropertyGalleryComponent {
           if (el?.isConnected) {
             Object.assign(el, GALLERY_PARAMS);
             el.initialize();
+            // Focused or pointed at before Swiper was in: it starts held.
+            if (this.holds.size > 0) {
+              el.swiper?.autoplay?.stop();
+            }
           }
         },
         () => undefined,

@@ -15,5 +15,7 @@ export const GALLERY_PARAMS = {
   modules: [Autoplay, Pagination],
   injectStyles: [paginationStyles],
   autoplay: { delay: 3000, disableOnInteraction: false },
-  pagination: true,
+  // One line of dots at any count: they shrink around the current one (thirty
+  // full-size dots took two rows over the photo).
+  pagination: { dynamicBullets: true },
 };
