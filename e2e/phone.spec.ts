@@ -232,14 +232,18 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     siteRequests,
     allowConsoleErrors,
   }) => {
-    test.setTimeout(REQUEST_TIME_LIMIT_MS + 30_000);
     allowConsoleErrors.value = true;
+    // The page runs on Playwright's clock, moved past the limit instead of waiting it out.
+    await page.clock.install();
     await standInNativeApp(page);
     const pageOne = await gate(page, FIRST_PAGE);
     await page.goto('/home');
     await pageOne.asked;
     await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: REQUEST_TIME_LIMIT_MS + 10_000 });
+    await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(2000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await activePage(page).locator('app-property-card').count()).toBe(0);
     expect(listRequests(siteRequests)).toHaveLength(1);
     pageOne.release();

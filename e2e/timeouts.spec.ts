@@ -8,8 +8,8 @@ import { siteGet } from './site';
  * A site that takes a request and never answers it (a WordPress under load,
  * a mobile link that drops packets). Every request gives up at the app's
  * time limit and then fails like any other failure; a screen closed while
- * its overlay is up takes the overlay with it. The waits below are the
- * limit itself plus a margin, never a guess.
+ * its overlay is up takes the overlay with it. The page runs on Playwright's
+ * clock, which the tests move past the limit: nothing waits out 20 s.
  */
 
 type UrlMatch = (url: URL) => boolean;
@@ -77,10 +77,15 @@ const test = base.extend<Fixtures>({
   },
 });
 
-/** The limit and a second more: by then the request has failed and its screen has dealt with it. */
-const AFTER_LIMIT = REQUEST_TIME_LIMIT_MS + 1000;
-// Each test waits out the limit once, on top of opening its screens.
-test.setTimeout(REQUEST_TIME_LIMIT_MS + 45_000);
+/**
+ * Moves the page's clock to a second short of the limit (nothing may have
+ * given up yet), lets `before` look, then past the limit.
+ */
+async function pastTheLimit(page: Page, before: () => Promise<void>): Promise<void> {
+  await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
+  await before();
+  await page.clock.fastForward(2000);
+}
 
 const sitePath = (url: URL) => url.href.slice(API.length).split('?')[0];
 const listPage =
@@ -127,17 +132,18 @@ test.describe('a site that never answers', () => {
     hang,
     consoleLog,
   }) => {
+    await page.clock.install();
     const first = await hang(listPage(1));
     await page.goto('/');
     await first.first;
-    const asked = Date.now();
     await expect(overlay(page)).toBeVisible();
 
-    await expect(overlay(page)).toHaveCount(0, { timeout: AFTER_LIMIT });
-    const gone = Date.now() - asked;
-    // Held for the whole limit, not given up early.
-    expect(gone).toBeGreaterThanOrEqual(REQUEST_TIME_LIMIT_MS - 1000);
-    test.info().annotations.push({ type: 'overlay gone after', description: `${gone} ms` });
+    await pastTheLimit(page, async () => {
+      // Held for the whole limit, not given up early.
+      await expect(overlay(page)).toBeVisible();
+      expect(first.abandoned).toBe(0);
+    });
+    await expect(overlay(page)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
     expect(failures(consoleLog)).toEqual([]);
     // The request itself is over too (the host page's early request for the first page included).
@@ -184,19 +190,22 @@ test.describe('a site that never answers', () => {
     siteRequests,
     consoleLog,
   }) => {
+    await page.clock.install();
     await openFeed(page);
     // Only the first request for page 2 is held; the next one goes to the site.
     const second = await hang(listPage(2), 1);
     await swipeUntil(page, () => second.asked === 1);
-    const asked = Date.now();
     await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
     // Tired of the spinner, the user goes back up the list while it waits.
     const atEnd = await scrollTop(page);
     await swipe(page, -400);
     await expect.poll(() => scrollTop(page)).toBeLessThan(atEnd - 300);
 
-    await expect.poll(() => failures(consoleLog).length, { timeout: AFTER_LIMIT }).toBe(1);
-    expect(Date.now() - asked).toBeGreaterThanOrEqual(REQUEST_TIME_LIMIT_MS - 1000);
+    await pastTheLimit(page, async () => {
+      await expect(trigger(page)).toHaveClass(/infinite-scroll-loading/);
+      expect(failures(consoleLog)).toEqual([]);
+    });
+    await expect.poll(() => failures(consoleLog).length).toBe(1);
     // The request itself was ended by the page, not left open.
     await expect.poll(() => second.abandoned).toBe(1);
     await expect(trigger(page)).not.toHaveClass(/infinite-scroll-loading/);
