@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { activePage, cards, expect, test, type ConsoleLog } from './fixtures';
 import { ScriptOutage, hostPageScripts, lazyChunks, routeChunk } from './chunks';
+import { MENU } from './menu';
 
 // The app's own host out of reach for a moment: the chunk of a lazily loaded
 // piece (the menu's entries, a screen, the alert, the gallery's Swiper) fails
@@ -74,7 +75,7 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
 
     outage.end();
     await openMenu(page);
-    await expect(menuItems(page)).toHaveText(['Home', 'Categories', 'Advanced Search', 'About', 'Contact']);
+    await expect(menuItems(page)).toHaveText(MENU.map((entry) => entry.label));
     // Their icons registered with them: each draws its picture.
     await expect
       .poll(() =>

@@ -2,17 +2,11 @@ import { activePage, expect, listPage, pressBack, test } from './fixtures';
 import { twoFrames } from './at-rest';
 import { unitChunks } from './chunks';
 import { swipeFromEdge } from './gestures';
+import { MENU } from './menu';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 import type { Page } from '@playwright/test';
 
-const MENU = [
-  { label: 'Home', path: '/home' },
-  { label: 'Categories', path: '/categories/list' },
-  { label: 'Advanced Search', path: '/advanced-search' },
-  { label: 'About', path: '/about' },
-  { label: 'Contact', path: '/contact' },
-];
 
 const menuItems = (page: Page) => page.locator('ion-menu ion-item');
 const selectedLabel = (page: Page) => page.locator('ion-menu ion-item.selected ion-label');
