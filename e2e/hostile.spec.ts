@@ -680,7 +680,8 @@ test.describe('content security policy', () => {
   function expectPolicyFor(policy: Record<string, string[]>, site: string): void {
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', site]);
+    // Media often lives on another host than the REST root (www., a CDN): any https origin may serve images.
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', site, 'https:']);
     expect(policy['connect-src']).toEqual(["'self'", 'data:', site]);
     expect(policy['font-src']).toEqual(["'self'"]);
     for (const name of ['object-src', 'frame-src', 'worker-src', 'form-action']) {
