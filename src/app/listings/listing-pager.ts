@@ -72,6 +72,11 @@ interface Fetch {
  * is published while the user reads, and listings that tie in the sort
  * order can come on two pages.
  *
+ * Until a first page has been shown (its first load failed, or is still out)
+ * a load-more has nothing to go on from and asks for page 1 instead. Once the
+ * site has said the list is over (`ended`), no load-more asks again until a
+ * refresh or a new order starts the list afresh.
+ *
  * Drawing the records, the trigger below them and the user's scrolling
  * belong to the list on screen (`ListingCardsComponent`), which attaches
  * itself to hear of each answer as it is applied.
