@@ -252,14 +252,13 @@ test.describe('the end of a list', () => {
       route: async (route: Route) => {
         const url = new URL(route.request().url());
         if (url.searchParams.get('page') === '2') {
-          const answer = await route.fetch();
           await route.fulfill({
-            response: answer,
             status: 400,
+            headers: { 'access-control-allow-origin': '*' },
             json: { code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } },
           });
         } else {
-          await route.continue();
+          await route.continue().catch(() => undefined);
         }
       },
       asked: [1, 2],
@@ -267,8 +266,13 @@ test.describe('the end of a list', () => {
     {
       name: 'page 1 is full and the site counts one page (X-WP-TotalPages)',
       route: async (route: Route) => {
-        const answer = await route.fetch();
-        await route.fulfill({ response: answer, headers: { ...answer.headers(), 'x-wp-total': String(PERPAGE), 'x-wp-totalpages': '1' } });
+        // The page may be closing when a last answer comes: nothing to hand it then.
+        const answer = await route.fetch().catch(() => undefined);
+        if (answer) {
+          await route
+            .fulfill({ response: answer, headers: { ...answer.headers(), 'x-wp-total': String(PERPAGE), 'x-wp-totalpages': '1' } })
+            .catch(() => undefined);
+        }
       },
       asked: [1],
     },
@@ -303,6 +307,8 @@ test.describe('the end of a list', () => {
           await swipe(page);
           return listRequests(siteRequests).length;
         }).toBe(4);
+        await atRest(page);
+        await listAtRest(page);
       }
     });
   }
