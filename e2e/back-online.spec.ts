@@ -1,4 +1,5 @@
-import { type Rec, activePage, collection, expect, item, overlay, test } from './fixtures';
+import { type Rec, activePage, cards, collection, expect, item, listPage, listRequests, overlay, pagesAsked, test } from './fixtures';
+import { PERPAGE } from './shared-values';
 import { offered } from './choosers';
 import { deviceNetwork, dropFirst, fetched, onlineEvents, watchFetches } from './network';
 import { siteGet } from './site';
@@ -36,6 +37,27 @@ test.describe('back online', () => {
     await expect(screen.locator('.location')).not.toHaveText('-');
     await expect(overlay(page)).toHaveCount(0);
     expect(siteRequests.to(`/properties/${property['id']}`)).toHaveLength(2);
+  });
+
+  test('the home feed launched as the network drops stays empty, then fills in by itself when it is back', async ({
+    page,
+    site,
+    siteRequests,
+  }) => {
+    const network = await deviceNetwork(page);
+    const drop = await dropFirst(site, network, listPage(1));
+    await page.goto('/home');
+    await expect.poll(drop.asked).toBe(1);
+    await drop.offline();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+
+    await network.on();
+    await expect(cards(page)).toHaveCount(PERPAGE);
+    await expect(overlay(page)).toHaveCount(0);
+    expect(pagesAsked(siteRequests)).toEqual([1, 1]);
+    // The feed's first query, as at launch: no order of its own.
+    expect(listRequests(siteRequests).map((u) => u.search)).toEqual(Array(2).fill(`?per_page=${PERPAGE}&_embed=true&page=1`));
   });
 
   test('the category grid shows "No Data Found" offline, then the categories when back online, asked as before', async ({

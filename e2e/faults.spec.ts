@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  EMPTY_BODY,
   EVERY_FAULT,
   FAULTS,
   activePage,
@@ -22,9 +23,9 @@ import {
   type Rec,
   type SiteRequests,
 } from './fixtures';
-import { answersIn, listAtRest, pagesFetched, scrolledToEndByLayout, siteFetches } from './at-rest';
+import { answersIn, listAtRest, pagesFetched, scrolledToEndByLayout, siteFetches, twoFrames } from './at-rest';
 import { pullToRefresh, scrollUntil, swipe, swipeBack } from './gestures';
-import { watchFetches } from './network';
+import { type Watched, watchFetches } from './network';
 import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -182,6 +183,33 @@ for (const screen of [HOME, CATEGORY, RESULTS]) {
         expect(listRequests(siteRequests).every((u) => u.search.includes(`&page=1${screen.query()}`))).toBe(true);
         expect(pagesAsked(siteRequests)).toEqual([1, 1]);
         await expect(overlay(page)).toHaveCount(0);
+      });
+    }
+
+    for (const fault of [FAULTS[0], FAULTS[1], EMPTY_BODY]) {
+      test(`${fault.name} on the first load, then a swipe up: page 1 is asked again, the newest listings first`, async ({
+        page,
+        site,
+        siteRequests,
+      }) => {
+        const newest = await siteGet<Rec[]>(`/properties?per_page=${PERPAGE}&page=1${screen.query()}`);
+        await site.fail(fault, listPage(1));
+        await screen.open(page);
+        await expect.poll(() => site.failed.length).toBe(1);
+        await expect(overlay(page)).toHaveCount(0);
+        await expect(cards(page)).toHaveCount(0);
+
+        await site.restore();
+        // A finger swipes up the empty list (the results' screen may still be coming in: it swipes until the list asks).
+        await scrollUntil(page, () => listRequests(siteRequests).length, 2);
+        await expect(cards(page)).toHaveCount(PERPAGE);
+        expect(await titles(page)).toEqual(await decoded(page, newest.map((p) => p['title']['rendered'])));
+        expect(pagesAsked(siteRequests).slice(0, 2)).toEqual([1, 1]);
+        // The list goes on from there: the next page is 2.
+        await scrollUntil(page, () => listRequests(siteRequests).length, 3);
+        expect(pagesAsked(siteRequests)).toEqual([1, 1, 2]);
+        await expect(cards(page)).toHaveCount(2 * PERPAGE);
+        await site.expectLogged(0);
       });
     }
 
@@ -513,6 +541,55 @@ test.describe('home feed: sorting', () => {
     await radio(page, name).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  for (const last of ['the refresh', 'the sort'] as const) {
+    test(`"Lowest Price", then a pull before its answer, ${last} answered last: one order from top to bottom, the one checked`, async ({
+      page,
+      site,
+      siteRequests,
+    }) => {
+      const price = 'orderby=real_estate_property_price_short&order=asc';
+      const byPrice = await Promise.all(
+        [1, 2].map(async (n) =>
+          decoded(page, (await siteGet<Rec[]>(`/properties?per_page=${PERPAGE}&page=${n}&${price}`)).map((p) => p['title']['rendered'])),
+        ),
+      );
+      await watchFetches(page);
+      await openList(page, HOME);
+      // The list requests whose answers the app has read to their end.
+      const read = () =>
+        page.evaluate(() => (window as unknown as Watched).fetched.filter((f) => f.read && f.url.includes('/properties?')).length);
+      await expect.poll(read).toBe(1);
+      // Each page 1 from now on waits at its own gate, let through in the order the test chooses.
+      const held: (() => void)[] = [];
+      await site.intercept(listPage(1), async (route) => {
+        await new Promise<void>((resolve) => held.push(resolve));
+        await route.continue().catch(() => undefined);
+      });
+      await sortBy(page, 'Lowest Price');
+      await expect.poll(() => held.length).toBe(1);
+      await pullToRefresh(page, refresher(page));
+      await expect.poll(() => held.length).toBe(2);
+      const [sort, refresh] = [0, 1];
+      for (const [i, n] of (last === 'the sort' ? [refresh, sort] : [sort, refresh]).entries()) {
+        held[n]();
+        await expect.poll(read).toBe(2 + i);
+        await twoFrames(page);
+      }
+      await expectRefresherIdle(page);
+      await expect.poll(() => titles(page)).toEqual(byPrice[0]);
+
+      await scrollUntil(page, () => listRequests(siteRequests).length, 4);
+      await expect(cards(page)).toHaveCount(2 * PERPAGE);
+      expect(await titles(page)).toEqual([...byPrice[0], ...byPrice[1]]);
+      expect(listRequests(siteRequests).slice(1).map((u) => u.search)).toEqual(
+        [1, 1, 2].map((n) => `?per_page=${PERPAGE}&_embed=true&page=${n}&${price}`),
+      );
+      await activePage(page).getByRole('button', { name: 'Sort By' }).click();
+      await expect(radio(page, 'Lowest Price')).toHaveAttribute('aria-checked', 'true');
+      await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    });
   }
 
   for (const fault of FAULTS) {

@@ -114,9 +114,10 @@ test.describe('home feed', () => {
         return route.continue();
       }
       failed = true;
+      // A failure the site may get over (WordPress's refusal of a page past the last one instead ends the list: list-end.spec.ts).
       return route.fulfill({
-        status: 400,
-        json: { code: 'rest_post_invalid_page_number' },
+        status: 503,
+        json: { code: 'service_unavailable' },
       });
     });
     await openFeed(page);

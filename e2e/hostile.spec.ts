@@ -680,7 +680,8 @@ test.describe('content security policy', () => {
   function expectPolicyFor(policy: Record<string, string[]>, site: string): void {
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', site]);
+    // Media often lives on another host than the REST root (www., a CDN): any https origin may serve images.
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', site, 'https:']);
     expect(policy['connect-src']).toEqual(["'self'", 'data:', site]);
     expect(policy['font-src']).toEqual(["'self'"]);
     for (const name of ['object-src', 'frame-src', 'worker-src', 'form-action']) {
@@ -756,6 +757,45 @@ test.describe('content security policy', () => {
     expect(await page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded'))).toBe(true);
     expect(await guard.violations()).toEqual([]);
     expect(guard.outside()).toEqual([]);
+  });
+
+  test('photos kept on another https host than the REST root: every card and slide shows its image', async ({ page, guard }) => {
+    // The same demo site under a second host name, as a site with its media on www. or a CDN has it:
+    // the site's answers name that host for every image, and the test's routing answers for the host.
+    const media = `https://localhost:${new URL(SITE).port}`;
+    // JSON as WordPress writes it escapes every slash.
+    const escaped = (address: string) => address.replaceAll('/', '\\/');
+    const toMedia = (text: string) =>
+      text
+        .replaceAll(`${SITE}/wp-content/`, `${media}/wp-content/`)
+        .replaceAll(escaped(`${SITE}/wp-content/`), escaped(`${media}/wp-content/`));
+    const served: string[] = [];
+    await page.route(
+      (url) => url.href.startsWith(API),
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: toMedia(await response.text()) });
+      },
+    );
+    await page.route(
+      (url) => url.origin === media,
+      async (route) => {
+        served.push(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(media, SITE) }) });
+      },
+    );
+    await openFeed(page);
+    const image = cards(page).first().locator('.property-image img');
+    await expect(image).toHaveAttribute('src', new RegExp(`^${media}/wp-content/`));
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await cards(page).first().click();
+    const slide = screen(page).locator('swiper-slide img').first();
+    await expect(slide).toHaveAttribute('src', new RegExp(`^${media}/wp-content/`));
+    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    expect(await guard.violations()).toEqual([]);
+    expect(served.length).toBeGreaterThanOrEqual(2);
+    // Only images went there: the site's data still comes from the REST root alone.
+    expect(guard.outside().every((url) => url.startsWith(`${media}/wp-content/`))).toBe(true);
   });
 
   test.describe('attempts to reach another origin', () => {

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { listAtRest, pagesFetched } from './at-rest';
-import { API, activePage, expect, test, type ConsoleLog, type SiteRequests } from './fixtures';
-import { drag, restingScrollTop, scrollUntil, swipe, swipes } from './gestures';
+import { API, activePage, content, expect, test, type ConsoleLog, type SiteRequests } from './fixtures';
+import { drag, pullToRefresh, restingScrollTop, scrollUntil, swipe, swipes } from './gestures';
 import { watchFetches } from './network';
 import { PERPAGE } from './shared-values';
 import { siteGet } from './site';
@@ -45,12 +45,17 @@ const started = async (page: Page) => (await pagesFetched(page)).length;
  * Last, the trigger is still there: a finger that moves the list back a
  * little and then past its end again asks the site exactly once more. The
  * site's requests are counted in the page, as the app starts them, and as
- * the site saw them.
+ * the site saw them. A list that has `ended` (the site has nothing after its
+ * last page) asks nothing for any of it.
  */
-async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog): Promise<void> {
+async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog, { ended = false } = {}): Promise<void> {
+  const atTheEnd = await started(page);
   await swipes(page, 8);
   await atRest(page);
   const afterSwipes = await started(page);
+  if (ended) {
+    expect(afterSwipes - atTheEnd, 'requests for eight swipes past the end').toBe(0);
+  }
   // Left alone: a list that asks by itself (many times a second, the spinner's coming and going moving
   // the list each time) never comes to rest; one at rest asks nothing more until a finger moves it.
   await listAtRest(page);
@@ -67,7 +72,7 @@ async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog
     await swipe(page);
     await atRest(page);
     await listAtRest(page);
-    expect((await started(page)) - before, `requests after swipe ${i + 1}`).toBeLessThanOrEqual(1);
+    expect((await started(page)) - before, `requests after swipe ${i + 1}`).toBeLessThanOrEqual(ended ? 0 : 1);
   }
   expect(listRequests(requests).length, 'requests the site saw').toBe(await started(page));
 
@@ -75,6 +80,14 @@ async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog
     return;
   }
   await swipe(page, -300);
+  if (ended) {
+    const asked = await started(page);
+    await swipe(page, 650);
+    await atRest(page);
+    await listAtRest(page);
+    expect((await started(page)) - asked, 'requests after moving back and past the end again').toBe(0);
+    return;
+  }
   const before = await started(page);
   const errors = log.of('error').length;
   await swipe(page, 650);
@@ -134,7 +147,9 @@ test.describe('the end of a list', () => {
       expect(listRequests(siteRequests).map((u) => u.searchParams.get('page'))).toContain(String(pages));
     }).toPass({ intervals: [100], timeout: 30_000 });
     await expect(cards(page)).toHaveCount(await siteTotal(''));
-    await swipeAtTheEnd(page, siteRequests, consoleLog);
+    await swipeAtTheEnd(page, siteRequests, consoleLog, { ended: true });
+    // Nothing was asked past the last page, so nothing failed.
+    expect(consoleLog.of('error').filter((line) => line.startsWith('ERROR'))).toEqual([]);
   });
 
   test('a category shorter than one page', async ({ page, siteRequests, consoleLog }) => {
@@ -144,9 +159,10 @@ test.describe('the end of a list', () => {
     await page.goto(`/categories/details/${land.id}/Land`);
     await expect(cards(page)).toHaveCount(total);
     await atRest(page);
-    // A short first page is the whole list: nothing more is asked until the user scrolls.
+    // A short first page is the whole list: nothing more is asked, whatever the user does.
     expect(listRequests(siteRequests)).toHaveLength(1);
-    await swipeAtTheEnd(page, siteRequests, consoleLog);
+    await swipeAtTheEnd(page, siteRequests, consoleLog, { ended: true });
+    expect(listRequests(siteRequests)).toHaveLength(1);
   });
 
   test('a search result of one record asks for no second page by itself', async ({
@@ -176,7 +192,8 @@ test.describe('the end of a list', () => {
     await atRest(page);
     expect(listRequests(siteRequests)).toHaveLength(1);
     expect(consoleLog.of('error')).toEqual([]);
-    await swipeAtTheEnd(page, siteRequests, consoleLog);
+    await swipeAtTheEnd(page, siteRequests, consoleLog, { ended: true });
+    expect(listRequests(siteRequests)).toHaveLength(1);
   });
 
   test('after a failed page, each flick at the very end of the range asks once more, though nothing scrolls', async ({
@@ -228,6 +245,73 @@ test.describe('the end of a list', () => {
       release();
     }
   });
+
+  for (const end of [
+    {
+      name: 'the site refuses page 2 as past the last (400 rest_post_invalid_page_number)',
+      route: async (route: Route) => {
+        const url = new URL(route.request().url());
+        if (url.searchParams.get('page') === '2') {
+          await route.fulfill({
+            status: 400,
+            headers: { 'access-control-allow-origin': '*' },
+            json: { code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } },
+          });
+        } else {
+          await route.continue().catch(() => undefined);
+        }
+      },
+      asked: [1, 2],
+    },
+    {
+      name: 'page 1 is full and the site counts one page (X-WP-TotalPages)',
+      route: async (route: Route) => {
+        // The page may be closing when a last answer comes: nothing to hand it then.
+        const answer = await route.fetch().catch(() => undefined);
+        if (answer) {
+          await route
+            .fulfill({ response: answer, headers: { ...answer.headers(), 'x-wp-total': String(PERPAGE), 'x-wp-totalpages': '1' } })
+            .catch(() => undefined);
+        }
+      },
+      asked: [1],
+    },
+  ]) {
+    test(`${end.name}: the list has ended, no swipe asks again until it is pulled down`, async ({ page, siteRequests }) => {
+      await page.route((url) => url.href.startsWith(`${API}/properties?`), end.route);
+      await page.goto('/home');
+      await expect(cards(page)).toHaveCount(PERPAGE);
+      await expect.poll(async () => {
+        await swipe(page);
+        return listRequests(siteRequests).length;
+      }).toBe(end.asked.length);
+      await atRest(page);
+      await listAtRest(page);
+      for (let n = 1; n <= 5; n++) {
+        await swipe(page, n % 2 ? 650 : -300);
+        await swipe(page, 650);
+      }
+      await atRest(page);
+      await listAtRest(page);
+      expect(listRequests(siteRequests).map((u) => Number(u.searchParams.get('page')))).toEqual(end.asked);
+      await expect(cards(page)).toHaveCount(PERPAGE);
+
+      // Pulled down, the list starts again, and the end is the new list's to find.
+      await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+      await pullToRefresh(page, activePage(page).locator('ion-refresher'));
+      await expect.poll(() => listRequests(siteRequests).length).toBe(end.asked.length + 1);
+      await atRest(page);
+      await listAtRest(page);
+      if (end.asked.length === 2) {
+        await expect.poll(async () => {
+          await swipe(page);
+          return listRequests(siteRequests).length;
+        }).toBe(4);
+        await atRest(page);
+        await listAtRest(page);
+      }
+    });
+  }
 
   test('the site unreachable at the end of page 1', async ({ page, siteRequests, consoleLog }) => {
     await page.route(

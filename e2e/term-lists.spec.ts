@@ -70,11 +70,84 @@ test.describe('term lists of more than one page', () => {
     expect(queries(asked)).toEqual(['', '?page=2', '?page=3']);
   });
 
-  test('a page that fails keeps the categories of the pages before it, and nothing more is asked', async ({ page, site }) => {
-    const asked = await paged(site, '/property-type', [P1, P2, 'fail', P3], 10);
+  test('200 categories: the 19 pages after the first are all asked at once, and shown in the site order whatever order they come in', async ({
+    page,
+    site,
+  }) => {
+    const many = made(1, 200);
+    const held: (() => void)[] = [];
+    const asked: number[] = [];
+    await site.intercept(collection('/property-type'), async (route: Route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+      asked.push(n);
+      if (n > 1) {
+        await new Promise<void>((resolve) => held.push(resolve));
+      }
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        json: many.slice((n - 1) * 10, n * 10),
+        headers: { ...response.headers(), 'x-wp-total': '200', 'x-wp-totalpages': '20' },
+      });
+    });
     await page.goto('/categories/list');
-    await expect(tiles(page)).toHaveText([...P1, ...P2].map(label));
-    await expect.poll(() => queries(asked)).toEqual(['', '?page=2', '?page=3']);
+    // Every following page is asked for before any of them is answered.
+    await expect.poll(() => held.length).toBe(19);
+    expect(asked.slice(1).sort((a, b) => a - b)).toEqual(Array.from({ length: 19 }, (_, i) => i + 2));
+    await expect(activePage(page).locator('.no-data')).toHaveText('No Data Found');
+    // Answered last page first.
+    for (const pass of held.reverse()) {
+      pass();
+    }
+    await expect(tiles(page)).toHaveText(many.map(label));
+  });
+
+  for (const c of [
+    { name: '215 categories in 22 pages: every one, past 20 pages', total: 215, header: true },
+    { name: 'no X-WP-TotalPages (a proxy dropped it): 200 categories read on while pages come full', total: 200, header: false },
+  ]) {
+    test(c.name, async ({ page, site }) => {
+      const many = made(1, c.total);
+      const pages = Array.from({ length: Math.ceil(c.total / 10) }, (_, i) => many.slice(i * 10, i * 10 + 10));
+      const asked: string[] = [];
+      await site.intercept(collection('/property-type'), async (route: Route) => {
+        const url = new URL(route.request().url());
+        asked.push(url.search);
+        const terms = pages[Number(url.searchParams.get('page') ?? '1') - 1] ?? [];
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['x-wp-total'];
+        delete headers['x-wp-totalpages'];
+        if (c.header) {
+          Object.assign(headers, { 'x-wp-total': String(c.total), 'x-wp-totalpages': String(pages.length) });
+        }
+        await route.fulfill({ response, json: terms, headers });
+      });
+      await page.goto('/categories/list');
+      await expect(tiles(page)).toHaveText(many.map(label));
+      // Without a count the reading ends at the first page that is not full: here an empty page 21.
+      expect(asked).toHaveLength(c.header ? pages.length : pages.length + 1);
+    });
+  }
+
+  test('a page that fails leaves the list unread: no part of it is shown, and it is read whole when the network is back', async ({
+    page,
+    site,
+  }) => {
+    const pages: (Term[] | 'fail')[] = [P1, P2, 'fail', P3];
+    const asked = await paged(site, '/property-type', pages, 10);
+    const network = await deviceNetwork(page);
+    await page.goto('/categories/list');
+    await expect.poll(() => queries(asked).length).toBe(4);
+    await expect(activePage(page).locator('.no-data')).toHaveText('No Data Found');
+    await expect(tiles(page)).toHaveCount(0);
+
+    // The site is whole again, and the device's network comes back.
+    pages.splice(2, 1);
+    const whole = [...P1, ...P2, ...P3];
+    await network.off();
+    await network.on();
+    await expect(tiles(page)).toHaveText(whole.map(label));
     await expect(activePage(page).locator('.no-data')).toHaveCount(0);
   });
 
@@ -147,6 +220,22 @@ test.describe('a state or city the new list no longer offers', () => {
       `?per_page=10&_embed=true&page=1&property-country=US&property-state=${california.id}`,
     );
     await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+  });
+
+  test('Texas, Austin, then California with its cities slow to come: meanwhile the city row offers "All" alone, and a search carries no Austin', async ({
+    page,
+    site,
+  }) => {
+    const california = named(states, 'California');
+    await inAustin(page);
+    const slow = await site.hold(collection('/property-city'));
+    await choose(page, 'pstate', 'California');
+    await expect.poll(() => slow.asked).toBe(1);
+    await expect(choiceControl(page, 'pcity')).toHaveJSProperty('value', '');
+    expect(await offered(page, 'pcity')).toEqual(['All']);
+    await activePage(page).locator('ion-footer ion-button').tap();
+    await expect(page).toHaveURL(`/search-results///US/${california.id}/`);
+    slow.release();
   });
 
   test("a new state whose cities fail to load offline offers no city of the state before, and keeps none chosen", async ({

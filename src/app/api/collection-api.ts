@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
+import { HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -22,6 +23,11 @@ export abstract class ReadOnlyCollectionApi extends ApiClient {
 
   getList<T = any>(options: RequestOptions = {}): Observable<T> {
     return this.httpGet<T>(this.collectionPath, options);
+  }
+
+  /** `getList`'s request, giving the whole answer: the list and its headers (the site's paging totals). */
+  getListResponse<T = any>(options: RequestOptions = {}): Observable<HttpResponse<T>> {
+    return this.httpGetResponse<T>(this.collectionPath, options);
   }
 
   /**

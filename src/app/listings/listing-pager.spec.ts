@@ -30,12 +30,13 @@ describe('ListingPager', () => {
   }
 
   it('sends page size, embedding and page first, then the keys it is given, in order', () => {
+    loaded();
     pager.loadMore(undefined, {
       'property-type': 7,
       orderby: 'date',
       order: 'desc',
     });
-    expect(site.query(0)).toEqual([
+    expect(site.query(1)).toEqual([
       ['per_page', PER_PAGE],
       ['_embed', true],
       ['page', 2],
@@ -97,8 +98,10 @@ describe('ListingPager', () => {
       pager.loadMore(undefined, {});
       site.reply(1, []);
       expect([pager.page(), ids()]).toEqual([2, [1, 2]]);
+      pager.refresh(undefined, {});
+      site.reply(2, records(5, 6));
       pager.loadMore(undefined, {});
-      expect(site.pages()).toEqual([1, 2, 3]);
+      expect(site.pages()).toEqual([1, 2, 1, 2]);
     });
 
     it('stays on a failed page, logs the failure and asks for the same page next time', () => {
@@ -327,16 +330,107 @@ describe('ListingPager', () => {
       expect(pager.atEnd()).toBe(atEnd);
     });
 
-    it('every load-more asks the site, at the end too: when to ask is up to the list on screen', () => {
-      pager.firstLoad({}, () => undefined);
-      site.reply(0, records(1));
+    const pastTheLast = { status: 400, error: { code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.' } };
+    // Each ends the list for good, as the site has nothing after it; `n` is the request that ended it.
+    const endings: [string, () => void][] = [
+      ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1)))],
+      ['an empty first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, []))],
+      ['a full first page the site counts as its only one', () => (pager.firstLoad({}, () => undefined), site.replyPage(0, records(1, 2), 1))],
+      ['a short page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3)))],
+      ['a full page loaded more, the last the site counts', () => (loaded(), pager.loadMore(undefined, {}), site.replyPage(1, records(3, 4), 2))],
+      ['a page past the last one', () => (loaded(), pager.loadMore(undefined, {}), site.fail(1, pastTheLast))],
+      ['a short page refreshed', () => (loaded(), pager.refresh(undefined, {}), site.reply(1, records(5)))],
+      ['a short page in another order', () => (loaded(), pager.replace({}, () => undefined), site.reply(1, records(5)))],
+    ];
+
+    it.each(endings)('after %s no load-more asks, logs or keeps its control waiting', (_, run) => {
+      run();
+      expect(pager.ended()).toBe(true);
+      const asked = site.requests.length;
+      logged = [];
+      for (let n = 0; n < 3; n++) {
+        const event = controlEvent();
+        pager.loadMore(event, {});
+        expect(event.completed()).toBe(1);
+      }
+      expect(site.requests.length).toBe(asked);
+      expect(logged).toEqual([]);
+    });
+
+    it.each(endings)('after %s a refresh or a new order starts the list again', (_, run) => {
+      for (const start of [() => pager.refresh(undefined, {}), () => pager.replace({}, () => undefined)]) {
+        site.requests.length = 0;
+        pager = new ListingPager(site.source, () => PER_PAGE);
+        run();
+        start();
+        site.replyPage(site.requests.length - 1, records(7, 8), 3);
+        expect(pager.ended()).toBe(false);
+        pager.loadMore(undefined, {});
+        expect(site.pages().at(-1)).toBe(2);
+      }
+    });
+
+    it.each<[string, unknown]>([
+      ['unreachable', { status: 0 }],
+      ['a server error', { status: 500, error: { code: 'internal_server_error' } }],
+      ['another refusal', { status: 400, error: { code: 'rest_invalid_param' } }],
+      ['no list', null],
+    ])('a load-more that fails otherwise (%s) is asked again by the next one', (_, failure) => {
+      loaded();
       pager.loadMore(undefined, {});
+      if (failure === null) {
+        site.reply(1, null);
+      } else {
+        site.fail(1, failure);
+      }
+      expect(pager.ended()).toBe(false);
       pager.loadMore(undefined, {});
       expect(site.pages()).toEqual([1, 2, 2]);
-      expect(logged).toEqual([
-        ['loadData...', 1],
-        ['loadData...', 1],
+    });
+
+    it('a page past the last one answered for a list no longer shown ends nothing', () => {
+      loaded();
+      pager.loadMore(undefined, {});
+      pager.refresh(undefined, {});
+      site.reply(2, records(5, 6));
+      site.fail(1, pastTheLast);
+      expect(pager.ended()).toBe(false);
+    });
+  });
+
+  describe('until a first page has been shown', () => {
+    it.each<[string, () => void]>([
+      ['the first load failed', () => site.fail(0, { status: 503 })],
+      ['the first load held no list', () => site.reply(0, '<html>')],
+      ['the first load is still unanswered', () => undefined],
+    ])('%s: a load-more asks for page 1, which starts the list', (_, firstAnswer) => {
+      pager.firstLoad({}, () => undefined);
+      firstAnswer();
+      const event = controlEvent();
+      pager.loadMore(event, { orderby: 'date', order: 'desc' });
+      expect(site.query(1)).toEqual([
+        ['per_page', PER_PAGE],
+        ['_embed', true],
+        ['page', 1],
+        ['orderby', 'date'],
+        ['order', 'desc'],
       ]);
+      expect(logged).toEqual([['loadData...', 1]]);
+      site.reply(1, records(1, 2));
+      expect([ids(), pager.page(), event.completed()]).toEqual([[1, 2], 1, 1]);
+      pager.loadMore(undefined, {});
+      expect(site.pages()).toEqual([1, 1, 2]);
+    });
+
+    it('every try asks for page 1 again, a failed one too', () => {
+      pager.firstLoad({}, () => undefined);
+      site.fail(0);
+      for (let n = 1; n <= 3; n++) {
+        pager.loadMore(undefined, {});
+        site.fail(n);
+      }
+      expect(site.pages()).toEqual([1, 1, 1, 1]);
+      expect(errors).toHaveLength(3);
     });
   });
 
@@ -356,22 +450,24 @@ describe('ListingPager', () => {
 
     it.each<[string, () => void, string[]]>([
       ['a full first page', () => pager.firstLoad({}, () => undefined), ['replaced 0 by 2', 'full page']],
-      ['a full page loaded more', () => pager.loadMore(undefined, {}), ['full page']],
+      ['a full page loaded more before any first page', () => pager.loadMore(undefined, {}), ['replaced 0 by 2', 'full page']],
       ['a full page refreshed', () => pager.refresh(undefined, {}), ['replaced 0 by 2', 'full page']],
       ['a full page in another order', () => pager.replace({}, () => undefined), ['replaced 0 by 2', 'reordered from page 1', 'full page']],
     ])('%s: %j', (_, run, expected) => {
       run();
-      site.reply(0, records(1, 2));
+      site.reply(site.requests.length - 1, records(1, 2));
       expect(told).toEqual(expected);
     });
 
     it.each<[string, () => void, string[]]>([
       ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), ['replaced 0 by 1']],
       ['a short page in another order', () => (pager.replace({}, () => undefined), site.reply(0, records(1))), ['replaced 0 by 1', 'reordered from page 1']],
-      ['a short page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, records(3))), []],
-      ['an empty page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), []],
-      ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), []],
-      ['a load-more answered after a refresh', () => (pager.loadMore(undefined, {}), pager.refresh(undefined, {}), site.reply(1, records(9, 10)), site.reply(0, records(3, 4))), ['replaced 0 by 2', 'full page']],
+      ['a full page loaded more', () => (loaded(), (told = []), pager.loadMore(undefined, {}), site.reply(1, records(3, 4))), ['full page']],
+      ['a short page loaded more', () => (loaded(), (told = []), pager.loadMore(undefined, {}), site.reply(1, records(3))), []],
+      ['an empty page loaded more', () => (loaded(), (told = []), pager.loadMore(undefined, {}), site.reply(1, [])), []],
+      ['a failed load-more', () => (loaded(), (told = []), pager.loadMore(undefined, {}), site.fail(1)), []],
+      ['a full page the site counts as its last', () => (pager.firstLoad({}, () => undefined), site.replyPage(0, records(1, 2), 1)), ['replaced 0 by 2']],
+      ['a load-more answered after a refresh', () => (loaded(), (told = []), pager.loadMore(undefined, {}), pager.refresh(undefined, {}), site.reply(2, records(9, 10)), site.reply(1, records(3, 4))), ['replaced 2 by 2', 'full page']],
       ['a full page of listings already shown', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1, 2)), pager.loadMore(undefined, {}), site.reply(1, records(2, 1))), ['replaced 0 by 2', 'full page']],
       ['a failed re-sort', () => (pager.replace({}, () => undefined), site.fail(0)), []],
       ['an answer that holds no list', () => (pager.refresh(undefined, {}), site.reply(0, null)), []],
@@ -389,9 +485,11 @@ describe('ListingPager', () => {
     });
 
     it('nothing once the list has let go: answers still arriving are kept quietly', () => {
+      loaded();
+      told = [];
       pager.loadMore(undefined, {});
       detach();
-      site.reply(0, records(3, 4));
+      site.reply(1, records(3, 4));
       expect([pager.page(), told]).toEqual([2, []]);
     });
   });

@@ -1,3 +1,4 @@
+import { HttpResponse } from '@angular/common/http';
 import { computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Observable } from 'rxjs';
@@ -11,8 +12,15 @@ import { firstImageEarly } from './start-image';
 /** The keys a screen adds after `per_page`, `_embed` and `page`, in the order they are to be sent. */
 export type ExtraKeys = Readonly<Record<string, QueryValue>>;
 
-/** What the pager needs of the site: one page of properties for a query map. */
+/**
+ * What the pager needs of the site: one page of properties for a query map,
+ * as the whole answer (whose `X-WP-TotalPages` says where the list ends) or
+ * as its body alone.
+ */
 export type PageSource = (params: Record<string, QueryValue>) => Observable<unknown>;
+
+/** The header in which WordPress gives the number of pages a list has at the page size asked for. */
+const TOTAL_PAGES_HEADER = 'X-WP-TotalPages';
 
 /**
  * What the list showing the records is told as each answer is applied, so
@@ -41,6 +49,8 @@ interface Fetch {
   apply: (records: readonly Property[]) => number;
   /** A failure leaves the list at its end (a first load or a load-more). */
   failureEnds?: boolean;
+  /** The site's answer that the page lies past the last one ends the list for good (a load-more). */
+  pastLastEnds?: boolean;
   /** Runs once the answer is in: after `apply`, or with the failure, or after an answer that came too late. */
   settle: (failure?: unknown) => void;
 }
@@ -62,6 +72,11 @@ interface Fetch {
  * is published while the user reads, and listings that tie in the sort
  * order can come on two pages.
  *
+ * Until a first page has been shown (its first load failed, or is still out)
+ * a load-more has nothing to go on from and asks for page 1 instead. Once the
+ * site has said the list is over (`ended`), no load-more asks again until a
+ * refresh or a new order starts the list afresh.
+ *
  * Drawing the records, the trigger below them and the user's scrolling
  * belong to the list on screen (`ListingCardsComponent`), which attaches
  * itself to hear of each answer as it is applied.
@@ -70,8 +85,17 @@ export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
   readonly page = signal(1);
   private readonly end = signal(false);
-  /** The last page received was short or added no listing, or the last load-more failed. */
-  readonly atEnd = this.end.asReadonly();
+  private readonly over = signal(false);
+  /**
+   * The list holds all the site has for it: the last page received was short
+   * or was the last the site counts (`X-WP-TotalPages`), or the site said
+   * the page asked lies past its last one. Asking on would only be refused
+   * again, so no load-more asks until a refresh or a new order starts the
+   * list again.
+   */
+  readonly ended = this.over.asReadonly();
+  /** The list has ended, or the last page added no listing, or the last load-more failed. */
+  readonly atEnd = computed(() => this.end() || this.over());
 
   /** Refreshes and new orders asked for and not answered yet. */
   private readonly restarting = signal(0);
@@ -88,6 +112,11 @@ export class ListingPager {
   private listsStarted = 0;
   /** The number of the list shown now: 0 until a first page has come. */
   private listShown = 0;
+
+  /** Whether a first page has been shown; until then every fetch asks for page 1. */
+  get listStarted(): boolean {
+    return this.listShown > 0;
+  }
 
   constructor(
     private readonly source: PageSource,
@@ -122,14 +151,21 @@ export class ListingPager {
     });
   }
 
-  /** Page 1 replaces the list and the counter goes back to 1; the control is completed either way. */
-  refresh(event: RefresherCustomEvent | undefined, extra: ExtraKeys): void {
+  /**
+   * Page 1 replaces the list and the counter goes back to 1; the control is
+   * completed either way. `applied` runs only once the page has replaced the list.
+   */
+  refresh(event: RefresherCustomEvent | undefined, extra: ExtraKeys, applied?: () => void): void {
     this.restarting.update((n) => n + 1);
     this.fetch({
       page: 1,
       extra,
       startsList: true,
-      apply: (records) => this.startOver(records),
+      apply: (records) => {
+        const added = this.startOver(records);
+        applied?.();
+        return added;
+      },
       settle: (failure) => {
         this.restarting.update((n) => n - 1);
         logFailure(failure);
@@ -138,10 +174,34 @@ export class ListingPager {
     });
   }
 
-  /** The page after `page` is appended and the counter advances; a failure leaves both. */
+  /**
+   * The page after `page` is appended and the counter advances; a failure
+   * leaves both. Until a first page has been shown there is nothing to go on
+   * from: page 1 is asked for and starts the list, as a first load would, so
+   * that the newest listings are never skipped. A list that has ended asks
+   * nothing.
+   */
   loadMore(event: InfiniteScrollCustomEvent | undefined, extra: ExtraKeys): void {
+    if (this.ended()) {
+      complete(event);
+      return;
+    }
     // One of the app's diagnostic lines: operators and tests read it.
     console.log('loadData...', this.page());
+    if (!this.listStarted) {
+      this.fetch({
+        page: 1,
+        extra,
+        startsList: true,
+        apply: (records) => this.startOver(records),
+        failureEnds: true,
+        settle: (failure) => {
+          logFailure(failure);
+          complete(event);
+        },
+      });
+      return;
+    }
     this.fetch({
       page: this.page() + 1,
       extra,
@@ -155,6 +215,7 @@ export class ListingPager {
         return added.length;
       },
       failureEnds: true,
+      pastLastEnds: true,
       settle: (failure) => {
         logFailure(failure);
         complete(event);
@@ -165,9 +226,9 @@ export class ListingPager {
   /**
    * Page 1 in another order replaces the list and the counter goes back to 1,
    * shown from its top; `applied` runs only then, so a failed fetch changes
-   * nothing.
+   * nothing. `settled` runs once the answer is in, whatever it did.
    */
-  replace(extra: ExtraKeys, applied: () => void): void {
+  replace(extra: ExtraKeys, applied: () => void, settled?: () => void): void {
     this.restarting.update((n) => n + 1);
     this.fetch({
       page: 1,
@@ -182,6 +243,7 @@ export class ListingPager {
       settle: (failure) => {
         this.restarting.update((n) => n - 1);
         logFailure(failure);
+        settled?.();
       },
     });
   }
@@ -207,18 +269,22 @@ export class ListingPager {
    * (a 200 with an empty body reads as null) is a failure like any other.
    * An answer for a list older than the one shown only settles (see above).
    */
-  private fetch({ page, extra, startsList, apply, failureEnds = false, settle }: Fetch): void {
+  private fetch({ page, extra, startsList, apply, failureEnds = false, pastLastEnds = false, settle }: Fetch): void {
     const list = startsList ? ++this.listsStarted : this.listShown;
     // A new list may replace the one shown unless a newer one already has; a further page only fits the list it was asked for.
     const fits = () => (startsList ? list > this.listShown : list === this.listShown);
     const failed = (failure: unknown) => {
       if (failureEnds && fits()) {
         this.end.set(true);
+        if (pastLastEnds && pastTheLastPage(failure)) {
+          this.over.set(true);
+        }
       }
       settle(failure);
     };
     this.source(this.query(page, extra)).subscribe({
-      next: (answer) => {
+      next: (response) => {
+        const answer = response instanceof HttpResponse ? response.body : response;
         if (!Array.isArray(answer)) {
           failed(notAList(answer));
           return;
@@ -230,9 +296,11 @@ export class ListingPager {
         this.listShown = list;
         // The list keeps of each record only what its card shows.
         const added = apply(answer.map(cardFields));
-        // A short page is the last; a page of listings already shown leaves the list as it was, and asking
-        // on by itself would ask for ever when the site repeats its pages: either way the user's next scroll asks.
-        this.end.set(answer.length < this.perPage() || added === 0);
+        // A short page, or the last the site counts, ends the list. A page of listings already shown leaves
+        // the list as it was, and asking on by itself would ask for ever when the site repeats its pages:
+        // the user's next scroll asks.
+        this.end.set(added === 0);
+        this.over.set(answer.length < this.perPage() || page >= totalPages(response));
         settle();
         if (!this.atEnd()) {
           this.view?.fullPage();
@@ -278,6 +346,21 @@ function listingId(property: Property): string {
   return displayText(pick(property, 'id'));
 }
 
+/** The number of pages the answer says its list has; none (no end known) when it says nothing usable. */
+function totalPages(response: unknown): number {
+  if (!(response instanceof HttpResponse)) {
+    return Infinity;
+  }
+  const pages = Number.parseInt(response.headers.get(TOTAL_PAGES_HEADER) ?? '', 10);
+  return Number.isFinite(pages) && pages >= 1 ? pages : Infinity;
+}
+
+/** WordPress's answer to a page past the last one of the list: 400 `rest_post_invalid_page_number`. */
+function pastTheLastPage(failure: unknown): boolean {
+  const { status, error } = (failure ?? {}) as { status?: unknown; error?: { code?: unknown } | null };
+  return status === 400 && error?.code === 'rest_post_invalid_page_number';
+}
+
 function notAList(answer: unknown): Error {
   return new Error(`the site answered without a list of records: ${String(JSON.stringify(answer)).slice(0, 200)}`);
 }
@@ -291,7 +374,7 @@ export function listingPager(): ListingPager {
   const api = inject(PropertiesApi);
   const settings = inject(APP_SETTINGS);
   return new ListingPager(
-    firstImageEarly((params) => api.getList({ params })),
+    firstImageEarly((params) => api.getListResponse({ params })),
     () => settings.PERPAGE,
   );
 }

@@ -1,3 +1,4 @@
+import { HttpResponse } from '@angular/common/http';
 import { Observable, tap } from 'rxjs';
 import { cardImage } from './records';
 
@@ -17,7 +18,7 @@ export function startImage(url: string): void {
 }
 
 /**
- * A page source whose page 1 also starts its first card's image the moment
+ * A page source (giving the whole answer or its body) whose page 1 also starts its first card's image the moment
  * the answer arrives, before the cards are drawn: the card's own image then
  * finds it under way (or done) instead of asking only once it is laid out.
  */
@@ -26,7 +27,10 @@ export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
 ): (params: P) => Observable<unknown> {
   return (params) =>
     source(params).pipe(
-      tap((answer) => startImage(params['page'] === 1 && Array.isArray(answer) ? cardImage(answer[0]) : '')),
+      tap((answer) => {
+        const records = answer instanceof HttpResponse ? answer.body : answer;
+        startImage(params['page'] === 1 && Array.isArray(records) ? cardImage(records[0]) : '');
+      }),
     );
 }
 

@@ -291,6 +291,18 @@ describe('AdvancedSearchPage', () => {
         expect(ids(page.cities())).toEqual([AUSTIN, 41]);
       });
 
+      it('while the new state\'s cities are on their way, the row offers none of the last state\'s, and a search carries no city', () => {
+        const { page, el, fixture } = inAustin();
+        pick(el, 'pstate', 27);
+        fixture.detectChanges();
+        expect(page.cities()).toEqual([]);
+        expect(page.model()).toMatchObject({ pstate: 27, pcity: '' });
+        page.doSearch();
+        expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/search-results///US/27/');
+        cities.answer([...CALIFORNIA_CITIES, ...TEXAS_CITIES]);
+        expect(ids(page.cities())).toEqual(ids(CALIFORNIA_CITIES));
+      });
+
       it('a city still offered by the state loaded again stays', () => {
         const { page, el } = inAustin();
         pick(el, 'pstate', TEXAS);

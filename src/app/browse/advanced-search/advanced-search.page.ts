@@ -57,9 +57,9 @@ const LARGE_PAGE = { params: { per_page: 100 } };
  * older site data never replaces newer.
  *
  * A failed request (or an answer that holds no list, as an empty body reads
- * as null) changes nothing, unless the list `emptiesOnFailure`: then, when
- * the latest request fails and what the list shows was filtered for an
- * earlier choice, the list empties. The cities of the state chosen before
+ * as null) changes nothing, unless the list `emptiesWhileReplaced`: its
+ * terms are dropped as soon as the choice above changes, and it stays empty
+ * until the new list is in, failed or not. The cities of the state chosen before
  * must not be offered under the state chosen now: one of them chosen there
  * would ask for a city of another state, and find nothing. Each time the
  * list changes, `shown` hears of it, so that the form can drop a choice the
@@ -80,30 +80,27 @@ class CascadeList {
   constructor(
     private readonly metaField: string,
     private readonly shown: (offered: Term[]) => void,
-    private readonly emptiesOnFailure = false,
+    private readonly emptiesWhileReplaced = false,
   ) {}
 
   follow(value: unknown, answer: Observable<Term[]>): void {
     const ticket = ++this.sent;
     this.wanted = value;
+    if (this.emptiesWhileReplaced && this.shownFor !== value) {
+      // No term shown now can be in the new list (each matches the choice it was filtered for, exactly),
+      // and a long list takes a while: until it is in, the row offers "All" alone, so that a search
+      // meanwhile carries no choice of the list before.
+      this.show([]);
+    }
     this.awaited.set(true);
     const answered = () => {
       if (ticket === this.sent) {
         this.awaited.set(false);
       }
     };
-    const failed = () => {
-      if (this.emptiesOnFailure && ticket === this.sent && this.shownFor !== this.wanted) {
-        this.show([]);
-      }
-    };
     answer.pipe(finalize(answered)).subscribe({
       next: (terms) => {
-        if (!Array.isArray(terms)) {
-          failed();
-          return;
-        }
-        if (ticket < this.applied) {
+        if (!Array.isArray(terms) || ticket < this.applied) {
           return;
         }
         this.applied = ticket;
@@ -111,7 +108,8 @@ class CascadeList {
         // term without meta matches no value, not even "All".
         this.show(terms.filter((term) => pick(term, 'meta', this.metaField) === this.wanted));
       },
-      error: failed,
+      // A failure keeps what the row shows.
+      error: () => undefined,
     });
   }
 

@@ -95,8 +95,10 @@ export class CategoryListPage {
 
   /**
    * The first request is the site's default page of terms, as always; the
-   * following pages come after it, and the grid takes the whole list at once.
-   * Nothing is shown on failure: the grid keeps what it had.
+   * following pages are asked for together once it says how many there are,
+   * and the grid takes the whole list at once. Nothing is shown on failure,
+   * of any page: the grid keeps what it had, and the list is read again at
+   * the next entry or when the network comes back.
    */
   private fetchCategories(): Observable<boolean> {
     return this.apiType.getAllPages<Term>().pipe(

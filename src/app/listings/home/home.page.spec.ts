@@ -274,6 +274,46 @@ describe('HomePage', () => {
     });
   });
 
+  describe('a pull while a new order is on its way', () => {
+    const LOWEST = 'real_estate_property_price_short,asc';
+    const order = (n: number) => Object.fromEntries(site.query(n))['orderby'];
+
+    it.each<[string, number[]]>([
+      ['the sort answered first', [1, 2]],
+      ['the refresh answered first', [2, 1]],
+    ])('%s: the pull asks in the new order, and the list and the order kept are that one', async (_, answering) => {
+      await entered();
+      home.sortData(LOWEST);
+      home.doRefresh(controlEvent() as never);
+      expect([order(1), order(2)]).toEqual(['real_estate_property_price_short', 'real_estate_property_price_short']);
+      for (const n of answering) {
+        site.reply(n, records(10 * n, 10 * n + 1));
+      }
+      expect(home.sortby()).toBe(LOWEST);
+      home.loadData(controlEvent() as never);
+      expect(Object.fromEntries(site.query(last()))).toMatchObject({ page: 2, orderby: 'real_estate_property_price_short', order: 'asc' });
+    });
+
+    it('a sort that failed before the pull leaves the pull in the order kept', async () => {
+      await entered();
+      home.sortData(LOWEST);
+      site.fail(1);
+      home.doRefresh(controlEvent() as never);
+      expect(Object.fromEntries(site.query(2))).toMatchObject({ orderby: 'date', order: 'desc' });
+      site.reply(2, records(5, 6));
+      expect(home.sortby()).toBe('date,desc');
+    });
+
+    it('a sort that fails after the pull went out in its order: the list the pull brings sets the order', async () => {
+      await entered();
+      home.sortData(LOWEST);
+      home.doRefresh(controlEvent() as never);
+      site.fail(1);
+      site.reply(2, records(5, 6));
+      expect([ids(), home.sortby()]).toEqual([[5, 6], LOWEST]);
+    });
+  });
+
   describe('WhatsApp button', () => {
     it.each([
       ['+962790000000', 'whatsapp://send?phone=+962790000000'],

@@ -14,9 +14,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../language/app-settings';
 import { LanguageService } from '../../language/language.service';
 import { AlertDialogs } from '../../shell/app/alerts';
+import { fetchAgainWhenBackOnline } from '../../shell/back-online/back-online';
 import { ExtraKeys, listingPager } from '../listing-pager';
 import { screenLoader } from '../loading-overlay';
 import { ListingCardsComponent } from '../listing-cards/listing-cards.component';
@@ -92,7 +94,34 @@ export class HomePage {
 
   readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
 
+  /**
+   * The order last chosen whose page 1 is still on its way, with its number
+   * among the sorts asked: a refresh asked meanwhile asks in that order, so
+   * that the list never holds pages of two orders (see `doRefresh`).
+   */
+  private sortUnderWay?: { key: string; n: number };
+  private sortsAsked = 0;
+
   private entered = false;
+
+  /** The first load, tried once more when the network comes back while the feed has never had a page. */
+  private readonly firstLoad = fetchAgainWhenBackOnline(
+    () =>
+      new Observable<boolean>((done) => {
+        if (this.pager.listStarted) {
+          // A pull or a swipe has brought a list in the meantime.
+          done.next(true);
+          done.complete();
+          return;
+        }
+        this.overlay.showLoader();
+        this.pager.firstLoad({}, () => {
+          this.overlay.hideLoader();
+          done.next(this.pager.listStarted);
+          done.complete();
+        });
+      }),
+  );
 
   /**
    * The first time the screen comes to the top it loads page 1 in the site's
@@ -104,12 +133,17 @@ export class HomePage {
       return;
     }
     this.entered = true;
-    this.overlay.showLoader();
-    this.pager.firstLoad({}, () => this.overlay.hideLoader());
+    this.firstLoad();
   }
 
+  /**
+   * Page 1 in the order of the list: the one shown, or the one last chosen
+   * while its page 1 is on its way. Whichever of the two answers comes last,
+   * the list then holds that order alone, and it is the order kept.
+   */
   doRefresh(event: RefresherCustomEvent): void {
-    this.pager.refresh(event, orderKeys(this.sortby()));
+    const key = this.sortUnderWay?.key ?? this.sortby();
+    this.pager.refresh(event, orderKeys(key), () => this.sortby.set(key));
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
@@ -118,7 +152,21 @@ export class HomePage {
 
   /** Page 1 in the given order replaces the list; the order is kept only once it has. */
   sortData(sortKey: string): void {
-    this.pager.replace(orderKeys(sortKey), () => this.sortby.set(sortKey));
+    const sort = { key: sortKey, n: ++this.sortsAsked };
+    this.sortUnderWay = sort;
+    const over = () => {
+      if (this.sortUnderWay === sort) {
+        this.sortUnderWay = undefined;
+      }
+    };
+    this.pager.replace(
+      orderKeys(sortKey),
+      () => {
+        over();
+        this.sortby.set(sortKey);
+      },
+      over,
+    );
   }
 
   /** Opens the sort choices; one alert at a time, so a second tap while they come opens nothing more. */

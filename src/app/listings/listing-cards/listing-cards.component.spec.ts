@@ -145,9 +145,10 @@ describe('ListingCardsComponent', () => {
       ['a full page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3, 4))), 2],
       ['a full page refreshed', () => (pager.refresh(undefined, {}), site.reply(0, records(3, 4))), 1],
       ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), 0],
-      ['a short page loaded more', () => (pager.loadMore(undefined, {}), site.reply(0, records(3))), 0],
-      ['an empty load-more', () => (pager.loadMore(undefined, {}), site.reply(0, [])), 0],
-      ['a failed load-more', () => (pager.loadMore(undefined, {}), site.fail(0)), 0],
+      ['a short page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3))), 1],
+      ['an empty load-more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, [])), 1],
+      ['a failed load-more', () => (loaded(), pager.loadMore(undefined, {}), site.fail(1)), 1],
+      ['a full page the site counts as its last', () => (pager.firstLoad({}, () => undefined), site.replyPage(0, records(1, 2), 1)), 0],
     ])('after %s the trigger looks again %i time(s) once drawn', async (_, run, expected) => {
       await onScreen();
       run();
@@ -161,15 +162,19 @@ describe('ListingCardsComponent', () => {
       const unhandled: unknown[] = [];
       config.onUnhandledError = (err) => unhandled.push(err);
       try {
+        loaded();
+        await rendered();
+        const scrolls = content.scrolls;
         pager.loadMore(undefined, {});
         fixture.destroy();
-        site.reply(0, records(3, 4));
+        site.reply(1, records(3, 4));
         await rendered();
+        expect(content.scrolls).toBe(scrolls);
       } finally {
         config.onUnhandledError = null;
       }
       expect(unhandled).toEqual([]);
-      expect([pager.page(), content.scrolls]).toEqual([2, 0]);
+      expect(pager.page()).toBe(2);
     });
 
     it('leaves a switched-off trigger alone', async () => {
@@ -182,12 +187,19 @@ describe('ListingCardsComponent', () => {
   });
 
   describe('at the end of the list', () => {
-    // What brings the list to its end: a short or empty page, or a load-more that failed.
+    // What may bring the list to its end for now: a load-more that failed; the next swipe tries again.
     const ends = {
+      'a failed load-more': () => (pager.loadMore(undefined, {}), site.fail(1)),
+      'a load-more refused as unauthorised': () => (pager.loadMore(undefined, {}), site.fail(1, { status: 401, error: { code: 'rest_forbidden' } })),
+    };
+    // What ends the list until it starts again: the site has nothing after it.
+    const ended = {
       'a short page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, records(3))),
       'an empty page loaded more': () => (pager.loadMore(undefined, {}), site.reply(1, [])),
-      'a failed load-more': () => (pager.loadMore(undefined, {}), site.fail(1)),
       'a short page refreshed': () => (pager.refresh(undefined, {}), site.reply(1, records(5))),
+      'a full page the site counts as its last': () => (pager.loadMore(undefined, {}), site.replyPage(1, records(3, 4), 2)),
+      'a page past the last one': () =>
+        (pager.loadMore(undefined, {}), site.fail(1, { status: 400, error: { code: 'rest_post_invalid_page_number' } })),
     };
 
     it.each(Object.keys(ends))('after %s the trigger asks the site only once per scroll by the user', async (end) => {
@@ -215,6 +227,29 @@ describe('ListingCardsComponent', () => {
       touch();
       fire();
       expect(site.requests.length - asked).toBe(2);
+    });
+
+    it.each(Object.keys(ended))('after %s no firing asks the site, a finger on the list or not', async (end) => {
+      await shown();
+      ended[end as keyof typeof ended]();
+      logged = [];
+      const asked = site.requests.length;
+      await rendered();
+      const scrolls = content.scrolls;
+      content.onScroll = () => fire();
+      for (let n = 0; n < 3; n++) {
+        const event = controlEvent();
+        fire(event);
+        expect(event.completed()).toBe(1);
+        touch();
+        fire();
+        await swipe(600, 300);
+        await rendered();
+      }
+      expect(site.requests.length - asked).toBe(0);
+      expect(logged).toEqual([]);
+      // No swipe makes the trigger measure either: there is nothing it could ask for.
+      expect(content.scrolls).toBe(scrolls);
     });
 
     it.each([
@@ -288,14 +323,18 @@ describe('ListingCardsComponent', () => {
       });
     });
 
-    it('a full page ends it: the trigger loads on as before', async () => {
+    it('a refresh with a full page starts the list again: the trigger loads on as before', async () => {
       await shown();
-      ends['a short page refreshed']();
+      ended['a short page refreshed']();
       touch();
       fire();
+      expect(site.pages()).toEqual([1, 1]);
+      pager.refresh(undefined, {});
       site.reply(2, records(6, 7));
       fire();
-      expect(site.pages()).toEqual([1, 1, 2, 3]);
+      site.reply(3, records(8, 9));
+      fire();
+      expect(site.pages()).toEqual([1, 1, 1, 2, 3]);
     });
 
     it('stops listening once the screen is gone', async () => {

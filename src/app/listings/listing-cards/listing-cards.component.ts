@@ -38,7 +38,9 @@ type ContentElement = HTMLElement & {
  * of the trigger asks for more only when a scroll by the user (touch, wheel
  * or key) started since the last time it asked; any other firing is
  * completed at once, with no request, no spinner and no log line. The
- * trigger itself stays on, so every new swipe past the end asks once more.
+ * trigger itself stays on, so every new swipe past the end asks once more,
+ * unless the list has ended (`ended`: the site has no page after the last
+ * one shown), when no swipe asks until the list starts again.
  * A swipe at the very end of the range moves nothing and makes no scroll
  * event, so the trigger would not even look: when the finger is lifted and
  * that swipe has not asked yet, the trigger is made to look, as after a
@@ -93,7 +95,8 @@ export class ListingCardsComponent implements OnInit {
   /** The trigger fired: on to the screen, unless the list is at its end and the user did not scroll (see above). */
   fired(event: InfiniteScrollCustomEvent): void {
     const byUser = this.userScroll.take();
-    if (this.pager().atEnd() && !byUser) {
+    // A list that has ended stays so until it starts again: no gesture asks past its last page.
+    if (this.pager().ended() || (this.pager().atEnd() && !byUser)) {
       // Layout, clamping or our own check moved the list, not the user.
       complete(event);
       return;
@@ -118,7 +121,7 @@ export class ListingCardsComponent implements OnInit {
    * scrolling moves the trigger, as Ionic has it.
    */
   private swipedAtEnd(): void {
-    if (this.pager().atEnd()) {
+    if (this.pager().atEnd() && !this.pager().ended()) {
       this.triggerLooks();
     }
   }

@@ -1,4 +1,5 @@
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import { QueryValue, RequestOptions } from '../../api';
 
@@ -18,20 +19,24 @@ export class FakeSite {
   readonly requests: FakeRequest[] = [];
 
   readonly api = {
-    getList: (options: RequestOptions = {}) => {
-      const params = (options.params ?? {}) as Record<string, QueryValue>;
-      const answer = new Subject<unknown>();
-      this.requests.push({
-        query: Object.entries(params),
-        otherOptions: Object.keys(options).filter((k) => k !== 'params'),
-        answer,
-      });
-      return answer;
-    },
+    getList: (options: RequestOptions = {}) => this.asked(options),
+    // The pager reads the whole answer; `reply` gives its body alone, `replyPage` its headers too.
+    getListResponse: (options: RequestOptions = {}) => this.asked(options),
   };
 
+  private asked(options: RequestOptions): Subject<unknown> {
+    const params = (options.params ?? {}) as Record<string, QueryValue>;
+    const answer = new Subject<unknown>();
+    this.requests.push({
+      query: Object.entries(params),
+      otherOptions: Object.keys(options).filter((k) => k !== 'params'),
+      answer,
+    });
+    return answer;
+  }
+
   /** The same thing as a page source for the pager alone. */
-  readonly source = (params: Record<string, QueryValue>) => this.api.getList({ params });
+  readonly source = (params: Record<string, QueryValue>) => this.api.getListResponse({ params });
 
   /** The query of the n-th request (from 0), as ordered pairs. */
   query(n: number): [string, QueryValue][] {
@@ -46,6 +51,11 @@ export class FakeSite {
   reply(n: number, records: unknown): void {
     this.requests[n].answer.next(records);
     this.requests[n].answer.complete();
+  }
+
+  /** The whole answer: `records`, with the number of pages the site says the list has. */
+  replyPage(n: number, records: unknown, totalPages: number): void {
+    this.reply(n, new HttpResponse({ body: records, headers: new HttpHeaders({ 'X-WP-TotalPages': String(totalPages) }) }));
   }
 
   fail(n: number, error: unknown = new Error('400 rest_post_invalid_page_number')): void {
