@@ -222,7 +222,7 @@ test.describe('a state or city the new list no longer offers', () => {
     await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
   });
 
-  test('Texas, Austin, then California with its cities slow to come: meanwhile the city row offers "All" alone, and a search carries no Austin', async ({
+  test('Texas, Austin, then California with its cities slow to come: meanwhile the city row offers "All" alone (and says it is loading), and a search carries no Austin', async ({
     page,
     site,
   }) => {
@@ -232,7 +232,8 @@ test.describe('a state or city the new list no longer offers', () => {
     await choose(page, 'pstate', 'California');
     await expect.poll(() => slow.asked).toBe(1);
     await expect(choiceControl(page, 'pcity')).toHaveJSProperty('value', '');
-    expect(await offered(page, 'pcity')).toEqual(['All']);
+    // "Please Wait" is the chooser saying its list is on its way, not a choice.
+    expect(await offered(page, 'pcity')).toEqual(['All', 'Please Wait']);
     await activePage(page).locator('ion-footer ion-button').tap();
     await expect(page).toHaveURL(`/search-results///US/${california.id}/`);
     slow.release();
