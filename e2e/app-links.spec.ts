@@ -3,6 +3,7 @@ import { activePage, cards, expect, listPage, messages, overlay, pressBack, test
 import { PERPAGE } from './shared-values';
 import { REST_ROOT, siteGet } from './site';
 import { AR_BASE } from './urls';
+import { namesString } from './chunks';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -40,6 +41,26 @@ async function homeShown(page: Page, base = ''): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
 }
 
+/**
+ * Holds back the script of the home screen (the chunk that names its
+ * selector) until the test releases it: the launch onto home is then not over
+ * until the test says so, whatever the machine's speed.
+ */
+async function holdHomeScreen(page: Page): Promise<{ release: () => void; held: () => number }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (namesString(await response.text(), 'app-home')) {
+      held++;
+      await released;
+    }
+    await route.fulfill({ response });
+  });
+  return { release, held: () => held };
+}
+
 const detailsTitle = (page: Page) => activePage(page).locator('ion-title');
 const slugLookups = (requests: SiteRequests) =>
   requests.to('/properties').filter((u) => u.pathname.endsWith('/properties') && u.searchParams.has('slug'));
@@ -65,10 +86,16 @@ for (const { lang, base } of LANGUAGES) {
       await backToHome(page, siteRequests);
     });
 
-    test('at a cold start: the details show while the home feed\'s first page is still on its way; back leads home', async ({ page, site, siteRequests }) => {
+    test('at a cold start: the details come on top of home once home is in place, while the home feed\'s first page is still on its way; back leads home', async ({ page, site, siteRequests }) => {
       const pageOne = await site.hold(listPage(1));
+      const homeScreen = await holdHomeScreen(page);
+      const answered = page.waitForResponse((r) => r.url().includes(`slug=${listing.slug}`));
       await page.goto(`${base}/`);
+      // The link comes while the app is still starting: its lookup goes out at once.
       await openLink(page, listing.link);
+      await answered;
+      expect(homeScreen.held()).toBeGreaterThan(0);
+      homeScreen.release();
       await expect(page).toHaveURL(new RegExp(`/property/details/${listing.id}$`));
       await expect(detailsTitle(page)).toHaveText(listing.title);
       // Nothing of home's start is over the details: not its overlay, not its wait for page 1.
