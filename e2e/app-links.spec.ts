@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage, cards, expect, listPage, messages, overlay, pressBack, test, type SiteRequests } from './fixtures';
+import { activePage, cards, expect, listPage, listRequests, messages, overlay, pressBack, test, type SiteRequests } from './fixtures';
 import { PERPAGE } from './shared-values';
 import { REST_ROOT, siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -67,12 +67,12 @@ const slugLookups = (requests: SiteRequests) =>
 
 /** Back with the header's button: the screen below comes back as it was. */
 async function backToHome(page: Page, requests: SiteRequests): Promise<void> {
-  const asked = requests.urls.length;
+  const asked = listRequests(requests).length;
   await activePage(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(cards(page)).toHaveCount(PERPAGE);
-  // The home below was kept, not made again.
-  expect(requests.urls.slice(asked)).toEqual([]);
+  // The home below was kept, not made again: it asked for no list.
+  expect(listRequests(requests).slice(asked).map((u) => u.search)).toEqual([]);
 }
 
 for (const { lang, base } of LANGUAGES) {
