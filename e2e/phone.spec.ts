@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API, activePage, expect, listRequests, pressBack, test } from './fixtures';
 import { PERPAGE, REQUEST_TIME_LIMIT_MS } from './shared-values';
-import { siteGet } from './site';
+import { REST_ROOT, siteGet } from './site';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -111,8 +111,11 @@ async function standInPhone(page: Page): Promise<void> {
 
 const nativeCalls = (page: Page) => page.evaluate(() => (window as any).nativeCalls as unknown[][]);
 /** The phone reports an App plugin event (such as `resume`) to the listeners the app added for it. */
-const phoneEvent = (page: Page, eventName: string) =>
-  page.evaluate((name) => ((window as any).nativeListeners[name] ?? []).forEach((listener: (data: unknown) => void) => listener({})), eventName);
+const phoneEvent = (page: Page, eventName: string, data: object = {}) =>
+  page.evaluate(
+    ([name, payload]) => ((window as any).nativeListeners[name as string] ?? []).forEach((listener: (data: unknown) => void) => listener(payload)),
+    [eventName, data] as const,
+  );
 
 /** The feed's first page, as the feed and the host page ask for it. */
 const FIRST_PAGE = new RegExp(`/wp/v2/properties\\?per_page=${PERPAGE}&_embed=true&page=1$`);
@@ -160,6 +163,8 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     await standInPhone(page);
     await page.goto('/');
     await expect.poll(() => nativeCalls(page)).toEqual([
+      // From the start, before the ready signal: a link the app was launched by is handed to the first listener.
+      ['App', 'addListener', { eventName: 'appUrlOpen' }],
       ['App', 'addListener', { eventName: 'backButton' }],
       ['StatusBar', 'setStyle', { style: 'DEFAULT' }],
       ['SplashScreen', 'hide', undefined],
@@ -311,6 +316,18 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     expect(siteRequests.to(record)).toHaveLength(2);
     // Its record in, the screen stops listening.
     await expect.poll(async () => (await nativeCalls(page)).some(([plugin, method]) => plugin === 'App' && method === 'removeListener')).toBe(true);
+  });
+
+  test('a listing link the phone opens the app by (appUrlOpen) brings its details on top of home', async ({ page }) => {
+    await standInPhone(page);
+    await page.goto('/');
+    await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
+    const id = detailsPath.slice('/property/details/'.length);
+    await phoneEvent(page, 'appUrlOpen', { url: `${REST_ROOT.replace(/\/wp-json$/, '')}/?p=${id}` });
+    await expect(page).toHaveURL(new RegExp(`${detailsPath}$`));
+    await expect(activePage(page).locator('ion-title')).not.toHaveText('');
+    await activePage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('sharing opens the native share sheet with the title and the link', async ({ page }) => {

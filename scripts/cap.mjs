@@ -7,9 +7,10 @@
 //
 // Each step builds the web app first (into dist/phone, which
 // capacitor.config.ts names), so a project never holds an app built for
-// another site.
+// another site; after Capacitor's own step, the projects claim that site's
+// listing links (app-links.yaml, through Trapeze).
 import { makeAssets } from './cap-assets.mjs';
-import { ensureNodeModules, phoneBuild, phoneRestRoot, run } from './lib.mjs';
+import { claimAppLinks, ensureNodeModules, phoneBuild, phoneRestRoot, run } from './lib.mjs';
 
 const [step, ...rest] = process.argv.slice(2);
 try {
@@ -23,12 +24,15 @@ try {
   if (step === 'add') {
     run('npx', ['cap', 'add', 'android']);
     run('npx', ['cap', 'add', 'ios']);
+    claimAppLinks(restRoot);
     await makeAssets();
   } else if (step === 'sync') {
     run('npx', ['cap', 'sync']);
+    claimAppLinks(restRoot);
   } else {
     const [platform, ...options] = rest;
     run('npx', ['cap', 'sync', platform]);
+    claimAppLinks(restRoot);
     run('npx', ['cap', 'build', platform, ...options]);
   }
 } catch (err) {

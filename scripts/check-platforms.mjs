@@ -7,9 +7,11 @@
 // generated capacitor.config.json (app id, name, native HTTP), the four
 // plugins registered, the app's id and name in the native projects, the SDK
 // levels the stores judge (Android's compile, target and minimum SDK, the iOS
-// deployment target), the Android permissions (internet only) and the icon
-// and splash sets. It also sees the cap:* commands refuse a REST root a phone
-// cannot use. Nothing is left in the work tree.
+// deployment target), the Android permissions (internet only), the icon
+// and splash sets, and the claim on the site's listing links that Trapeze
+// writes (app-links.yaml): Android's verified intent filter, the iOS
+// Associated Domains entitlement. It also sees the cap:* commands refuse a
+// REST root a phone cannot use. Nothing is left in the work tree.
 //
 //   node scripts/check-platforms.mjs [--rest-root https://example.com/wp-json] [--keep]
 //
@@ -22,7 +24,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { makeAssets, source } from './cap-assets.mjs';
-import { PHONE_BUILD, ROOT, phoneBuild } from './lib.mjs';
+import { PHONE_BUILD, ROOT, claimAppLinks, phoneBuild } from './lib.mjs';
 
 const APP_ID = 'com.estavia.app';
 const APP_NAME = 'Estavia';
@@ -32,6 +34,8 @@ const IOS_PACKAGES = ['CapacitorApp', 'CapacitorShare', 'CapacitorSplashScreen',
 /** Google Play takes new apps and updates only at this target API level or above. */
 const PLAY_TARGET_SDK = 36;
 const PERMISSIONS = ['android.permission.INTERNET'];
+/** The path of every listing's page on the site (the post type's permalink slug). */
+const LISTING_PATH_PREFIX = '/properties/';
 /** Launcher icon sizes in px per Android density. */
 const ANDROID_ICONS = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 
@@ -121,6 +125,49 @@ function androidSdks(project) {
   return { compile, min, target: toCompile ? compile : min, targetFrom: `unset, Android Gradle plugin ${agp}'s default` };
 }
 
+/** The attributes of one XML start tag, by name. */
+function attributesOf(tag) {
+  return Object.fromEntries([...tag.matchAll(/([\w:.-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
+/**
+ * The intent filters of the app's main activity in the manifest, each as
+ * its own attributes and the attributes of its actions, categories and data.
+ */
+function mainActivityFilters(manifest) {
+  const activity = [...manifest.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)].find((m) => attributesOf(m[1])['android:name'] === '.MainActivity');
+  if (!activity) {
+    throw new Error('the manifest has no .MainActivity');
+  }
+  return [...activity[2].matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map((m) => {
+    const children = (name) => [...m[2].matchAll(new RegExp(`<${name}\\b([^>]*?)/?>`, 'g'))].map((c) => attributesOf(c[1]));
+    return {
+      attributes: attributesOf(m[1]),
+      actions: children('action').map((a) => a['android:name']),
+      categories: children('category').map((c) => c['android:name']).sort(),
+      data: children('data'),
+    };
+  });
+}
+
+/** The one entitlements file every build of the iOS app target names (CODE_SIGN_ENTITLEMENTS). */
+function iosEntitlementsFile(pbxproj) {
+  const files = [...new Set([...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g)].map((m) => m[1]))];
+  const builds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = /g)].length;
+  const named = [...pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = /g)].length;
+  if (files.length !== 1 || named !== builds) {
+    throw new Error(`${named} of ${builds} builds name entitlements (${JSON.stringify(files)})`);
+  }
+  return files[0];
+}
+
+/** The strings of one array-valued key of a property list. */
+function plistStrings(plist, key) {
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const array = new RegExp(`<key>${escaped}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist);
+  return array ? [...array[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : undefined;
+}
+
 const project = mkdtempSync(join(tmpdir(), 'estavia-platforms-'));
 try {
   console.log(`platforms: checking in ${project} for ${restRoot}`);
@@ -186,6 +233,8 @@ try {
     await check(`${name}: cap add`, () => cap(project, ['add', name]));
   }
   await check('cap sync', () => cap(project, ['sync']));
+  const linkHost = new URL(restRoot).hostname;
+  await check(`trapeze claims the links of ${linkHost} (app-links.yaml)`, () => claimAppLinks(restRoot, project));
   await check('cap:assets makes the sets for both platforms', async () => differs('platforms', await makeAssets(project), ['android', 'ios']));
 
   for (const [name, where] of Object.entries(platforms)) {
@@ -274,6 +323,39 @@ try {
       }
     }
     return differs('permissions', [...asked].sort(), PERMISSIONS);
+  });
+
+  const manifestFile = 'android/app/src/main/AndroidManifest.xml';
+  await check(`android: one verified intent filter for https://${linkHost}${LISTING_PATH_PREFIX}, the launcher's kept`, () => {
+    const filters = mainActivityFilters(read(project, manifestFile));
+    const verified = filters.filter((f) => f.attributes['android:autoVerify'] === 'true');
+    const launcher = filters.filter((f) => f.categories.includes('android.intent.category.LAUNCHER'));
+    if (verified.length !== 1 || launcher.length !== 1) {
+      return `${verified.length} verified filters and ${launcher.length} launcher filters in .MainActivity`;
+    }
+    const [filter] = verified;
+    // Android verifies a filter only when all its schemes are http(s) and it views, browsable, by default.
+    return (
+      differs('actions', filter.actions, ['android.intent.action.VIEW']) ??
+      differs('categories', filter.categories, ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']) ??
+      differs(
+        'data',
+        filter.data.flatMap((d) => Object.entries(d)).sort(),
+        [['android:host', linkHost], ['android:pathPrefix', LISTING_PATH_PREFIX], ['android:scheme', 'https']],
+      )
+    );
+  });
+  await check(`ios: the app's entitlements hold applinks:${linkHost}, in every build`, () => {
+    const file = iosEntitlementsFile(read(project, 'ios/App/App.xcodeproj/project.pbxproj'));
+    const entitlements = read(project, 'ios/App', file);
+    return differs('associated domains', plistStrings(entitlements, 'com.apple.developer.associated-domains'), [`applinks:${linkHost}`]);
+  });
+  await check('trapeze again (every cap:sync runs it) leaves both projects as they were', () => {
+    const files = [manifestFile, 'ios/App/App.xcodeproj/project.pbxproj', join('ios/App', iosEntitlementsFile(read(project, 'ios/App/App.xcodeproj/project.pbxproj')))];
+    const before = files.map((f) => read(project, f));
+    claimAppLinks(restRoot, project);
+    const changed = files.filter((f, i) => read(project, f) !== before[i]);
+    return changed.length === 0 ? undefined : `changed ${changed.join(', ')}`;
   });
 
   // Our icon's corner colour, to tell our sets from the template's.

@@ -168,6 +168,27 @@ export function phoneRestRoot(restRoot) {
   return restRoot;
 }
 
+/** Trapeze's configuration of the phone projects' link claims (see there). */
+export const APP_LINKS_CONFIG = 'app-links.yaml';
+
+/**
+ * Has the phone projects in `project` claim the site's listing links for the
+ * host of `restRoot`: Android's verified intent filter and the iOS Associated
+ * Domains entitlement, written by Trapeze from APP_LINKS_CONFIG (it edits the
+ * manifest, the entitlements and the Xcode project as documents, and needs
+ * no SDK or Xcode). Safe to run again: the result is the same.
+ * @param {string} restRoot
+ * @param {string} [project]
+ */
+export function claimAppLinks(restRoot, project = ROOT) {
+  const host = new URL(phoneRestRoot(restRoot)).hostname;
+  run(
+    join(ROOT, 'node_modules', '.bin', 'trapeze'),
+    ['run', join(ROOT, APP_LINKS_CONFIG), '-y', '--quiet', '--android-project', 'android', '--ios-project', 'ios/App'],
+    { cwd: project, env: { ...process.env, ESTAVIA_LINK_HOST: host }, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+}
+
 /**
  * The web app as the phone projects take it in: for `restRoot` (see
  * phoneRestRoot), in the build's language, into `outputPath` (PHONE_BUILD),

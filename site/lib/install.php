@@ -32,6 +32,12 @@ $settings = array(
 	'default_comment_status' => 'closed',
 	'default_ping_status'  => 'closed',
 	'blog_public'          => 0,
+	// Test values for the app association files (estavia-listings.php): an operator sets the
+	// real app's ids and its signing certificates' fingerprints.
+	'estavia_android_package'     => 'com.estavia.app',
+	'estavia_android_cert_sha256' => '62:B6:19:26:DD:AE:4F:19:4A:40:2E:6C:D2:C9:5F:4E:13:B2:4A:BC:BB:51:E0:1D:1A:A7:64:DC:B6:63:38:96',
+	'estavia_apple_team_id'       => 'ESTAVIA000',
+	'estavia_apple_bundle_id'     => 'com.estavia.app',
 );
 foreach ( $settings as $name => $value ) {
 	update_option( $name, $value );

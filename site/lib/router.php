@@ -15,8 +15,11 @@ if ( '' === $path || '/' !== $path[0] || false !== strpos( $path, "\0" ) || preg
 	exit;
 }
 
-// Nothing that starts with a dot (dotfiles, dot folders) is served.
-if ( preg_match( '#/\.#', $path ) ) {
+// Nothing that starts with a dot (dotfiles, dot folders) is served, but for what WordPress
+// answers under /.well-known/ (the listing plugin's app association files): like a host whose
+// rewrite rules hand every address that is no file to WordPress, it goes to WordPress below.
+$well_known = 0 === strpos( $path, '/.well-known/' ) && ! preg_match( '#/\.#', substr( $path, strlen( '/.well-known' ) ) );
+if ( ! $well_known && preg_match( '#/\.#', $path ) ) {
 	http_response_code( 404 );
 	exit;
 }

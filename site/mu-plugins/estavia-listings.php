@@ -251,3 +251,125 @@ function estavia_price_order_clauses( $clauses, $query ) {
 		. "{$wpdb->posts}.post_date DESC, {$wpdb->posts}.ID DESC";
 	return $clauses;
 }
+
+/*
+ * The site vouches for the phone app, so that the phones open the listings' links in it
+ * (Android App Links, iOS Universal Links): /.well-known/assetlinks.json names the Android
+ * app and its signing certificates, /.well-known/apple-app-site-association the iOS app and
+ * the listing paths. Each is served only when the operator has set its options (see
+ * estavia_well_known_options()); otherwise, or with a value that is not well formed, the
+ * address is not found. Both addresses are at the root of the host, so the site must be too.
+ */
+
+/** The options the operator sets, by name, with what each holds. */
+function estavia_well_known_options() {
+	return array(
+		'estavia_android_package'       => 'Android application id, e.g. com.estavia.app',
+		'estavia_android_cert_sha256'   => 'SHA-256 fingerprints of the Android signing certificates (AA:BB:...), separated by spaces, commas or new lines',
+		'estavia_apple_team_id'         => 'Apple developer team id, ten letters or digits',
+		'estavia_apple_bundle_id'       => 'iOS bundle id, e.g. com.estavia.app',
+	);
+}
+
+/** An option's value as a trimmed text; anything else is empty. */
+function estavia_option_text( $name ) {
+	$value = get_option( $name, '' );
+	return is_string( $value ) ? trim( $value ) : '';
+}
+
+/** A reverse-domain application id (Android package, iOS bundle id), or ''. */
+function estavia_app_id( $value ) {
+	return 1 === preg_match( '/^[A-Za-z][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)+$/', $value ) && strlen( $value ) <= 255 ? $value : '';
+}
+
+/** The listings' path on the site, as the post type's permalinks have it ("/properties/"). */
+function estavia_listing_path() {
+	$type = get_post_type_object( ESTAVIA_POST_TYPE );
+	$slug = $type && is_array( $type->rewrite ) && ! empty( $type->rewrite['slug'] ) ? $type->rewrite['slug'] : ESTAVIA_POST_TYPE;
+	return '/' . trim( $slug, '/' ) . '/';
+}
+
+/**
+ * The document served at /.well-known/<name>, or null when the operator has not set (or
+ * mistyped) what it needs.
+ */
+function estavia_well_known_document( $name ) {
+	if ( 'assetlinks.json' === $name ) {
+		$package      = estavia_app_id( estavia_option_text( 'estavia_android_package' ) );
+		$fingerprints = array_values(
+			array_unique(
+				array_map(
+					'strtoupper',
+					array_filter(
+						preg_split( '/[\s,]+/', estavia_option_text( 'estavia_android_cert_sha256' ), -1, PREG_SPLIT_NO_EMPTY ),
+						function ( $fingerprint ) {
+							return 1 === preg_match( '/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/', $fingerprint );
+						}
+					)
+				)
+			)
+		);
+		if ( '' === $package || ! $fingerprints ) {
+			return null;
+		}
+		return array(
+			array(
+				'relation' => array( 'delegate_permission/common.handle_all_urls' ),
+				'target'   => array(
+					'namespace'                => 'android_app',
+					'package_name'             => $package,
+					'sha256_cert_fingerprints' => $fingerprints,
+				),
+			),
+		);
+	}
+	if ( 'apple-app-site-association' === $name ) {
+		$team   = strtoupper( estavia_option_text( 'estavia_apple_team_id' ) );
+		$bundle = estavia_app_id( estavia_option_text( 'estavia_apple_bundle_id' ) );
+		if ( 1 !== preg_match( '/^[A-Z0-9]{10}$/', $team ) || '' === $bundle ) {
+			return null;
+		}
+		return array(
+			'applinks' => array(
+				'details' => array(
+					array(
+						'appIDs'     => array( $team . '.' . $bundle ),
+						'components' => array(
+							array(
+								'/'       => estavia_listing_path() . '*',
+								'comment' => 'A listing\'s page',
+							),
+						),
+					),
+				),
+			),
+		);
+	}
+	return null;
+}
+
+// Before WordPress reads the address as a query: it would otherwise answer with its 404
+// page, or redirect to a guessed permalink.
+add_filter( 'do_parse_request', 'estavia_serve_well_known', 1 );
+
+function estavia_serve_well_known( $parse ) {
+	$path = (string) parse_url( isset( $_SERVER['REQUEST_URI'] ) ? $_SERVER['REQUEST_URI'] : '', PHP_URL_PATH );
+	if ( 1 !== preg_match( '#^/\.well-known/(assetlinks\.json|apple-app-site-association)$#', $path, $match ) ) {
+		return $parse;
+	}
+	$document = estavia_well_known_document( $match[1] );
+	if ( null === $document ) {
+		status_header( 404 );
+		nocache_headers();
+		header( 'Content-Type: text/plain; charset=utf-8' );
+		exit;
+	}
+	status_header( 200 );
+	header( 'Content-Type: application/json' );
+	// The phones read these when the app is installed or updated; an hour lets a change through soon.
+	header( 'Cache-Control: public, max-age=3600' );
+	if ( 'HEAD' !== $_SERVER['REQUEST_METHOD'] ) {
+		echo wp_json_encode( $document, JSON_UNESCAPED_SLASHES );
+	}
+	exit;
+}

@@ -242,6 +242,8 @@ describe('screenLoader', () => {
   it.each<[string, () => void]>([
     ['the user navigates away', navigate],
     ['it is destroyed', () => fixture.destroy()],
+    // Its fetch started after the navigation that covers it (home entered at a launch while a link brings a listing on top).
+    ['another screen comes on top of it', () => fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
   ])('goes with its screen: dismissed at once when %s; the late answer hides nothing', async (_case, leave) => {
     await shown();
     leave();

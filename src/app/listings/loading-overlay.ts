@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs';
@@ -109,14 +109,24 @@ export class ScreenLoader {
  * can be up; the page itself is destroyed only once the page transition is
  * over, several hundred milliseconds later. So the overlay is closed as soon
  * as a navigation starts, and at the latest when the component is destroyed.
+ *
+ * A screen can also start its fetch after the navigation that covers it has
+ * started: home, entered at a launch, while a link the app was opened by
+ * already brings a listing on top of it. Ionic tells a page that another
+ * comes on top (`ionViewWillLeave`, on the page's own element) only after it
+ * told it that it entered, so the overlay of a screen is closed then too.
  */
 export function screenLoader(): ScreenLoader {
   const loader = new ScreenLoader(inject(LoadingOverlay));
   const leaving = inject(Router)
     .events.pipe(filter((event) => event instanceof NavigationStart))
     .subscribe(() => loader.close());
+  const host: HTMLElement = inject(ElementRef).nativeElement;
+  const covered = () => loader.close();
+  host.addEventListener('ionViewWillLeave', covered);
   inject(DestroyRef).onDestroy(() => {
     leaving.unsubscribe();
+    host.removeEventListener('ionViewWillLeave', covered);
     loader.close();
   });
   return loader;

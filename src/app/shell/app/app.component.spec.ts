@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 import { labelsFor } from '../../language/app-labels';
 import { LanguageService } from '../../language/language.service';
 import { PhoneBridge } from '../bridge/phone-bridge.service';
+import { AppLinks } from '../app-links/app-links';
 import { AlertDialogs } from './alerts';
 import { AppComponent } from './app.component';
 import { folderSelection } from './menu';
@@ -89,6 +90,7 @@ describe('AppComponent', () => {
   let bridge: Record<string, ReturnType<typeof vi.fn>>;
   let texts: Record<string, string>;
   let order: string[];
+  let appLinks: { start: ReturnType<typeof vi.fn> };
 
   function create(): AppComponent {
     const fixture = TestBed.createComponent(AppComponent);
@@ -104,6 +106,7 @@ describe('AppComponent', () => {
 
   beforeEach(() => {
     order = [];
+    appLinks = { start: vi.fn() };
     handlers = [];
     alerts = new FakeAlerts();
     router = { url: '/home' };
@@ -132,6 +135,7 @@ describe('AppComponent', () => {
         { provide: Router, useValue: router },
         { provide: NavController, useValue: nav },
         { provide: PhoneBridge, useValue: bridge },
+        { provide: AppLinks, useValue: appLinks },
         {
           provide: LanguageService,
           useValue: {
@@ -152,6 +156,8 @@ describe('AppComponent', () => {
     expect(app.appPages.map((p) => p.url)).toEqual(['/home', '/categories/list', '/advanced-search', '/about', '/contact']);
     await new Promise((r) => setTimeout(r, 0));
     expect(order).toEqual(['language set-up', 'ready', 'status bar', 'splash', 'language applied']);
+    // Links are listened for from the start, not from the ready signal on.
+    expect(appLinks.start).toHaveBeenCalledTimes(1);
   });
 
   it('sends back to home from any other screen, keeping the highlight', async () => {

@@ -22,6 +22,7 @@ import { PhoneBridge } from '../bridge/phone-bridge.service';
 import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
 import { AlertDialogs, focusControl } from './alerts';
 import { loadOnce } from './load-once';
+import { AppLinks } from '../app-links/app-links';
 
 /**
  * Where the app's back-button rule stands among Ionic's own handlers of the
@@ -62,6 +63,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly language = inject(LanguageService);
+  private readonly appLinks = inject(AppLinks);
 
   readonly selectedIndex = signal(0);
   /**
@@ -80,6 +82,8 @@ export class AppComponent implements OnInit, AfterViewInit {
 
   constructor() {
     this.initializeApp();
+    // From the start: a link that launched the app is handed over as soon as someone listens.
+    this.appLinks.start();
   }
 
   private readonly menuRef = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });

@@ -101,6 +101,43 @@ describe('PhoneBridge', () => {
     });
   });
 
+  describe('links the app is opened by', () => {
+    const link = 'https://listings.example/properties/sunny-villa-3/';
+
+    it.each(['android', 'ios'] as const)('on a phone (%s) come from the App plugin, until listening stops', async (where) => {
+      const bridge = bridgeOn(where);
+      const remove = vi.fn(async () => undefined);
+      phone.App.addListener.mockResolvedValueOnce({ remove });
+      const opened = vi.fn();
+      const stop = bridge.onAppUrlOpen(opened);
+      expect(phone.App.addListener).toHaveBeenCalledExactlyOnceWith('appUrlOpen', expect.any(Function));
+      const pluginListener = (phone.App.addListener.mock.calls[0] as unknown[])[1] as (event: { url: string }) => void;
+      pluginListener({ url: link });
+      expect(opened).toHaveBeenCalledExactlyOnceWith(link);
+      expect(info).toHaveBeenCalledWith('bridge: app url open', link);
+      expect((window as { estaviaBridge?: unknown }).estaviaBridge).toBeUndefined();
+      stop();
+      await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+    });
+
+    it('in a browser come from the page, through estaviaBridge.openUrl, until listening stops', () => {
+      const bridge = bridgeOn('web');
+      const opened = vi.fn();
+      const stop = bridge.onAppUrlOpen(opened);
+      const standIn = (window as { estaviaBridge?: { openUrl(url: unknown): void } }).estaviaBridge!;
+      standIn.openUrl(link);
+      // Whatever the page hands over reaches the app as text, for the app's own rules to judge.
+      standIn.openUrl(42);
+      expect(opened.mock.calls).toEqual([[link], ['42']]);
+      expect(info).toHaveBeenCalledWith('bridge: app url open', link);
+      stop();
+      standIn.openUrl(link);
+      expect(opened).toHaveBeenCalledTimes(2);
+      expect(phone.App.addListener).not.toHaveBeenCalled();
+      delete (window as { estaviaBridge?: unknown }).estaviaBridge;
+    });
+  });
+
   describe('resume', () => {
     it.each(['android', 'ios'] as const)('on a phone (%s) comes from the App plugin, until listening stops', async (where) => {
       const bridge = bridgeOn(where);

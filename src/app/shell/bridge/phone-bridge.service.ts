@@ -38,6 +38,12 @@ export const PHONE_PLUGINS = new InjectionToken<PhonePlugins>('PHONE_PLUGINS', {
   factory: () => ({ App, StatusBar, SplashScreen, Share }),
 });
 
+/** What a browser page finds at `window.estaviaBridge`: the phone's link opening, stood in. */
+export interface EstaviaBridgeStandIn {
+  /** Opens the app by a link, as a phone does when the user taps a link the app claims. */
+  openUrl(url: string): void;
+}
+
 /** Link schemes that belong to other apps: dialler, messages, mail, WhatsApp. */
 export const SYSTEM_SCHEMES: readonly string[] = ['tel:', 'sms:', 'mailto:', 'whatsapp:'];
 
@@ -100,6 +106,7 @@ export class PhoneBridge {
   private readonly capacitor = inject(CAPACITOR_PLATFORM);
   private readonly destroyRef = inject(DestroyRef);
   private linksHandedOff = false;
+  private links?: Set<(url: unknown) => void>;
 
   readonly native = this.capacitor.isNativePlatform();
 
@@ -169,6 +176,29 @@ export class PhoneBridge {
     return () => this.document.removeEventListener('visibilitychange', shown);
   }
 
+  /**
+   * Calls `listener` with each link the app is opened or brought forward by
+   * (a listing's page on the site that the phone hands to the app, see
+   * app-links.yaml): on a phone the App plugin's `appUrlOpen`, whose link of a
+   * cold start Capacitor keeps for the first listener. A browser has no such
+   * event: there the page's `estaviaBridge.openUrl(url)` stands in for it,
+   * from the first call on. Each link is logged. Gives the function that
+   * stops listening.
+   */
+  onAppUrlOpen(listener: (url: string) => void): () => void {
+    const opened = (url: unknown) => {
+      console.info('bridge: app url open', String(url));
+      listener(String(url));
+    };
+    if (this.native) {
+      const handle = this.plugins.App.addListener('appUrlOpen', (event) => opened(event.url));
+      return () => void handle.then((listening) => listening.remove());
+    }
+    const listeners = this.browserLinks();
+    listeners.add(opened);
+    return () => listeners.delete(opened);
+  }
+
   /** Opens the share sheet; in a browser the Web Share API when it has one. */
   async share(request: ShareRequest): Promise<void> {
     console.info('bridge: share', JSON.stringify(request));
@@ -217,6 +247,29 @@ export class PhoneBridge {
     if (url) {
       this.openExternal(url);
     }
+  }
+
+  /**
+   * The browser's stand-in for the phone's link opening, made once: the
+   * page's `estaviaBridge.openUrl(url)` hands a link to the listeners.
+   */
+  private browserLinks(): Set<(url: unknown) => void> {
+    if (!this.links) {
+      const links = new Set<(url: unknown) => void>();
+      const standIn: EstaviaBridgeStandIn = {
+        openUrl: (url: unknown) => {
+          for (const listener of [...links]) {
+            listener(url);
+          }
+        },
+      };
+      const window = this.document.defaultView as (Window & { estaviaBridge?: EstaviaBridgeStandIn }) | null;
+      if (window) {
+        window.estaviaBridge = standIn;
+      }
+      this.links = links;
+    }
+    return this.links;
   }
 
   /**
