@@ -204,15 +204,14 @@ export async function phoneBuild(restRoot, outputPath = join(ROOT, PHONE_BUILD))
  * The address the home feed asks for first: its page 1, at the page size of
  * the app's settings, with the query keys in the order the pager writes them
  * (from the same page query), under the REST root as the app's loader joins
- * it (one trailing slash dropped) with WordPress's namespace.
+ * it with WordPress's namespace (the same rule).
  */
 function firstPageAddress(restRoot) {
   const { PERPAGE } = appModule('src/app/core/config/settings.ts').AppSettings;
   const query = Object.entries(appModule('src/app/shared/listing/page-query.ts').pageQuery(PERPAGE, 1))
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
-  const root = restRoot.endsWith('/') ? restRoot.slice(0, -1) : restRoot;
-  return `${root}/wp/v2/properties?${query}`;
+  return `${appModule('src/app/core/api/rest-root.ts').namespaceUrl(restRoot)}/properties?${query}`;
 }
 
 /**

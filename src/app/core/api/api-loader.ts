@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 
 import { REST_ROOT } from '../config/build-config';
+import { DEFAULT_NAMESPACE, namespaceUrl } from './rest-root';
+
 
 /**
  * Turns an endpoint path into a full request address. Endpoint services only
@@ -11,9 +13,6 @@ import { REST_ROOT } from '../config/build-config';
 export abstract class ApiLoaderBase {
   abstract getWebServiceUrl(path: string): string;
 }
-
-/** The namespace of WordPress's own REST routes. */
-export const DEFAULT_NAMESPACE = '/wp/v2';
 
 /**
  * The loader the app uses: REST root + namespace + path.
@@ -30,9 +29,7 @@ export class ApiLoader extends ApiLoaderBase {
     public namespace: string = DEFAULT_NAMESPACE,
   ) {
     super();
-    // One trailing slash at most is dropped: "https://x/wp-json//" keeps one.
-    const root = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
-    this.completeUrl = root + namespace;
+    this.completeUrl = namespaceUrl(baseUrl, namespace);
   }
 
   getWebServiceUrl(path: string): string {

@@ -1,4 +1,5 @@
-export { ApiLoader, ApiLoaderBase, DEFAULT_NAMESPACE } from './api-loader';
+export { ApiLoader, ApiLoaderBase } from './api-loader';
+export { DEFAULT_NAMESPACE } from './rest-root';
 export { ApiClient } from './api-client';
 export { MAX_PAGES } from './all-pages';
 export { REQUEST_TIME_LIMIT_MS } from './time-limit';
