@@ -1,4 +1,4 @@
-import { MENU_ENTRIES } from '../src/app/shell/app/menu';
+import { MENU_ENTRIES } from '../src/app/menu';
 import en from '../public/assets/langs/en.json';
 
 /** The side menu as the app lists it, with each entry's English label: a new entry needs no change here. */
