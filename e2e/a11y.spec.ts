@@ -281,6 +281,9 @@ test.describe('focus that is never lost, with a keyboard', () => {
     await page.goto(`${base}/home`);
     await expect(cards(page).first()).toBeVisible();
     await settled(page);
+    // ion-app starts marking keyboard focus (the ion-focused class the ring hangs on) when the
+    // browser is first idle; a Tab pressed before that focuses a control that never shows it.
+    await expect.poll(() => page.evaluate(() => !!(document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible)).toBe(true);
   }
 
   for (const { lang, base } of LANGUAGES) {

@@ -1,6 +1,6 @@
 import { type Rec, activePage, cards, collection, expect, item, listPage, listRequests, overlay, pagesAsked, test } from './fixtures';
 import { PERPAGE } from './shared-values';
-import { offered } from './choosers';
+import { choose, offered } from './choosers';
 import { deviceNetwork, dropFirst, fetched, onlineEvents, watchFetches } from './network';
 import { siteGet } from './site';
 
@@ -101,6 +101,38 @@ test.describe('back online', () => {
     await expect.poll(() => offered(page, 'ptype')).toEqual(['All', ...types.map((t) => decoded(t['name']))]);
     expect(await offered(page, 'pstatus')).toEqual(['All', ...statuses.map((t) => decoded(t['name']))]);
     expect([(await fetched(page, '/property-type')).started, (await fetched(page, '/property-status')).started]).toEqual([2, 2]);
+  });
+
+  test('the search form opened offline, with a country chosen offline: every row fills in when the network is back', async ({
+    page,
+    site,
+  }) => {
+    const [types, statuses, states] = await Promise.all([
+      siteGet<Rec[]>('/property-type'),
+      siteGet<Rec[]>('/property-status'),
+      siteGet<Rec[]>('/property-state?per_page=100'),
+    ]);
+    const usStates = states.filter((s) => s['meta']?.['property_state_country'] === 'US');
+    await watchFetches(page);
+    const network = await deviceNetwork(page);
+    const dropTypes = await dropFirst(site, network, collection('/property-type'));
+    const dropStatuses = await dropFirst(site, network, collection('/property-status'));
+    await page.goto('/advanced-search');
+    await expect.poll(() => dropTypes.asked() + dropStatuses.asked()).toBe(2);
+    await dropTypes.offline();
+    await dropStatuses.offline();
+    await choose(page, 'pcountry', 'USA');
+    await expect.poll(() => fetched(page, '/property-state')).toEqual({ started: 1, over: 1 });
+    for (const field of ['ptype', 'pstatus', 'pstate']) {
+      expect(await offered(page, field), field).toEqual(['All']);
+    }
+
+    await network.on();
+    await expect.poll(() => offered(page, 'pstate')).toEqual(['All', ...usStates.map((t) => decoded(t['name']))]);
+    expect(await offered(page, 'ptype')).toEqual(['All', ...types.map((t) => decoded(t['name']))]);
+    expect(await offered(page, 'pstatus')).toEqual(['All', ...statuses.map((t) => decoded(t['name']))]);
+    const asked = await Promise.all(['/property-type', '/property-status', '/property-state'].map((p) => fetched(page, p)));
+    expect(asked.map((a) => a.started)).toEqual([2, 2, 2]);
   });
 
   test('a search form below the results does not ask when the network is back; on top again, it does', async ({

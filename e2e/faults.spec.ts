@@ -846,7 +846,7 @@ test.describe('advanced search form', () => {
       await answersIn(page);
       expect(await offered(page, 'pcity')).toEqual(['All']);
 
-      // Categories and statuses come back at the next entry, with the choices kept.
+      // Categories, statuses and the failed cities come back at the next entry, with the choices kept.
       await site.restore();
       await activePage(page).locator('ion-footer ion-button').click();
       await expect(page).toHaveURL(`/search-results///US/${usStates[0]['id']}/`);
@@ -855,6 +855,7 @@ test.describe('advanced search form', () => {
       await expect(page).toHaveURL('/advanced-search');
       await expect.poll(() => offered(page, 'ptype')).toEqual(await names(page, types));
       await expect.poll(() => offered(page, 'pstatus')).toEqual(await names(page, statuses));
+      await expect.poll(() => offered(page, 'pcity')).toEqual(await names(page, citiesOf(usStates[0])));
       await expect(control(page, 'pstate')).toHaveJSProperty('value', usStates[0]['id']);
 
       // A failed change keeps the states offered before.
@@ -867,7 +868,7 @@ test.describe('advanced search form', () => {
       await choose(page, 'pstate', other);
       await expect.poll(() => offered(page, 'pcity')).toEqual(await names(page, citiesOf(usStates[1])));
 
-      expect(siteRequests.to('/property-city').length).toBe(2);
+      expect(siteRequests.to('/property-city').length).toBe(3);
       await expect(overlay(page)).toHaveCount(0);
       await expect(messages(page)).toHaveCount(0);
     });

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { type Site, activePage, collection, expect, test } from './fixtures';
+import { FAULTS, type Site, activePage, collection, expect, test } from './fixtures';
 import { choiceControl, choose, offered } from './choosers';
-import { deviceNetwork } from './network';
+import { deviceNetwork, fetched, watchFetches } from './network';
 import { siteGet } from './site';
 
 /*
@@ -222,7 +222,7 @@ test.describe('a state or city the new list no longer offers', () => {
     await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
   });
 
-  test('Texas, Austin, then California with its cities slow to come: meanwhile the city row offers "All" alone (and says it is loading), and a search carries no Austin', async ({
+  test('Texas, Austin, then California with its cities slow to come: meanwhile the city row offers no city of Texas, and a search carries no Austin', async ({
     page,
     site,
   }) => {
@@ -232,7 +232,7 @@ test.describe('a state or city the new list no longer offers', () => {
     await choose(page, 'pstate', 'California');
     await expect.poll(() => slow.asked).toBe(1);
     await expect(choiceControl(page, 'pcity')).toHaveJSProperty('value', '');
-    // "Please Wait" is the chooser saying its list is on its way, not a choice.
+    // No city of Texas: "All", and the chooser's word that the list is on its way.
     expect(await offered(page, 'pcity')).toEqual(['All', 'Please Wait']);
     await activePage(page).locator('ion-footer ion-button').tap();
     await expect(page).toHaveURL(`/search-results///US/${california.id}/`);
@@ -252,5 +252,78 @@ test.describe('a state or city the new list no longer offers', () => {
     await expect.poll(() => offered(page, 'pcity')).toEqual(['All']);
     await expect(choiceControl(page, 'pcity')).toHaveJSProperty('value', '');
     await network.on();
+  });
+
+  test('a new state whose cities fail offline: they fill in when the network is back, with no city chosen', async ({
+    page,
+    site,
+  }) => {
+    void site;
+    const california = named(states, 'California');
+    await watchFetches(page);
+    const network = await deviceNetwork(page);
+    await inAustin(page);
+    await network.off();
+    await choose(page, 'pstate', 'California');
+    await expect.poll(() => fetched(page, '/property-city')).toEqual({ started: 2, over: 2 });
+    expect(await offered(page, 'pcity')).toEqual(['All']);
+
+    await network.on();
+    await expect.poll(() => offered(page, 'pcity')).toEqual(['All', ...citiesOf(california)]);
+    await expect(choiceControl(page, 'pcity')).toHaveJSProperty('value', '');
+    await expect(choiceControl(page, 'pstate')).toHaveJSProperty('value', california.id);
+    expect((await fetched(page, '/property-city')).started).toBe(3);
+  });
+
+  test('the cities asked again when the network is back, answered after those of a state chosen meanwhile, leave that state\'s cities', async ({
+    page,
+    site,
+  }) => {
+    await watchFetches(page);
+    const network = await deviceNetwork(page);
+    await inAustin(page);
+    await network.off();
+    await choose(page, 'pstate', 'California');
+    await expect.poll(() => fetched(page, '/property-city')).toEqual({ started: 2, over: 2 });
+
+    // Each request for cities from now on waits until the test lets it go.
+    const gates: (() => void)[] = [];
+    await site.intercept(collection('/property-city'), async (route: Route) => {
+      await new Promise<void>((pass) => gates.push(pass));
+      await route.continue();
+    });
+    await network.on();
+    await expect.poll(() => gates.length).toBe(1);
+    await choose(page, 'pstate', 'Texas');
+    await expect.poll(() => gates.length).toBe(2);
+    await expect(choiceControl(page, 'pcity')).toHaveJSProperty('value', '');
+
+    gates[1]();
+    await expect.poll(() => offered(page, 'pcity')).toEqual(['All', ...citiesOf(named(states, 'Texas'))]);
+    gates[0]();
+    await expect.poll(() => fetched(page, '/property-city')).toEqual({ started: 4, over: 4 });
+    expect(await offered(page, 'pcity')).toEqual(['All', ...citiesOf(named(states, 'Texas'))]);
+    await expect(choiceControl(page, 'pstate')).toHaveJSProperty('value', named(states, 'Texas').id);
+  });
+
+  test('a new state whose cities fail: they are asked again when the form is back on top, with the choices kept', async ({
+    page,
+    site,
+  }) => {
+    const california = named(states, 'California');
+    await inAustin(page);
+    await site.fail(FAULTS[1], collection('/property-city'));
+    await choose(page, 'pstate', 'California');
+    await expect.poll(() => site.failed.length).toBe(1);
+    expect(await offered(page, 'pcity')).toEqual(['All']);
+
+    await site.restore();
+    await activePage(page).locator('ion-footer ion-button').tap();
+    await expect(page).toHaveURL(`/search-results///US/${california.id}/`);
+    await activePage(page).locator('ion-back-button').tap();
+    await expect(page).toHaveURL('/advanced-search');
+    await expect.poll(() => offered(page, 'pcity')).toEqual(['All', ...citiesOf(california)]);
+    await expect(choiceControl(page, 'pstate')).toHaveJSProperty('value', california.id);
+    await expect(choiceControl(page, 'pcountry')).toHaveJSProperty('value', 'US');
   });
 });

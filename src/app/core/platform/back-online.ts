@@ -40,6 +40,56 @@ export class BackOnline {
  */
 export type ScreenFetch = () => Observable<boolean>;
 
+/** A screen's wait for the network to come back, started and stopped by the screen. */
+export interface BackOnTop {
+  /** Starts waiting, unless it already does. */
+  wait(): void;
+  /** Stops waiting, if it did. */
+  stop(): void;
+}
+
+/**
+ * Calls `again` at each return of the network, while the screen waits for
+ * it (`wait`, until `stop`) and is on top of the stack: Ionic tells each
+ * page when it comes to the top (`ionViewWillEnter`) and when it starts
+ * leaving it (`ionViewWillLeave`). A screen below does nothing; its own
+ * entry step, if it has one, is the moment it asks again. Call it where
+ * `inject` works (a field initialiser of the screen); the wait ends with the
+ * screen at the latest.
+ */
+export function whenBackOnTop(again: () => void): BackOnTop {
+  const returns = inject(BackOnline).returns;
+  const host: HTMLElement = inject(ElementRef).nativeElement;
+  let onTop = false;
+  let waiting: Subscription | undefined;
+
+  const toTop = () => (onTop = true);
+  const leaving = () => (onTop = false);
+  host.addEventListener('ionViewWillEnter', toTop);
+  host.addEventListener('ionViewWillLeave', leaving);
+
+  const stop = () => {
+    waiting?.unsubscribe();
+    waiting = undefined;
+  };
+  inject(DestroyRef).onDestroy(() => {
+    stop();
+    host.removeEventListener('ionViewWillEnter', toTop);
+    host.removeEventListener('ionViewWillLeave', leaving);
+  });
+
+  return {
+    wait: () => {
+      waiting ??= returns.subscribe(() => {
+        if (onTop) {
+          again();
+        }
+      });
+    },
+    stop,
+  };
+}
+
 /**
  * Makes a screen's fetch one that is tried once more when the network comes
  * back, as long as none of its tries has brought the screen its data: a
@@ -48,50 +98,30 @@ export type ScreenFetch = () => Observable<boolean>;
  * (a field initialiser of the screen); it gives the function the screen
  * calls to fetch, as it did before.
  *
- * Only the screen on top of the stack fetches again: Ionic tells each page
- * when it comes to the top (`ionViewWillEnter`) and when it starts leaving
- * it (`ionViewWillLeave`). A screen below waits, and its own entry step, if
- * it has one, asks again when it is back on top. Once a try has brought the
- * data nothing is tried again; while a try is under way no second one starts,
- * so each return of the network gives one try at most. Failures stay as
- * silent as the screen's own; what a try shows (an overlay, say) is the
- * screen's fetch's own affair.
+ * Only the screen on top of the stack fetches again (see `whenBackOnTop`).
+ * Once a try has brought the data nothing is tried again; while a try is
+ * under way no second one starts, so each return of the network gives one
+ * try at most. Failures stay as silent as the screen's own; what a try shows
+ * (an overlay, say) is the screen's fetch's own affair.
  */
 export function fetchAgainWhenBackOnline(fetch: ScreenFetch): () => void {
-  const returns = inject(BackOnline).returns;
-  const host: HTMLElement = inject(ElementRef).nativeElement;
-  let onTop = false;
   let answered = false;
   /** Tries started and not yet over (an entry step can start one while another is out). */
   let underWay = 0;
-  let waiting: Subscription | undefined;
 
-  const toTop = () => (onTop = true);
-  const leaving = () => (onTop = false);
-  host.addEventListener('ionViewWillEnter', toTop);
-  host.addEventListener('ionViewWillLeave', leaving);
-
-  const stopWaiting = () => {
-    waiting?.unsubscribe();
-    waiting = undefined;
-  };
-  inject(DestroyRef).onDestroy(() => {
-    stopWaiting();
-    host.removeEventListener('ionViewWillEnter', toTop);
-    host.removeEventListener('ionViewWillLeave', leaving);
+  const back = whenBackOnTop(() => {
+    if (underWay === 0 && !answered) {
+      run();
+    }
   });
 
   const settle = (brought: boolean) => {
     underWay--;
     answered ||= brought;
     if (answered) {
-      stopWaiting();
+      back.stop();
     } else {
-      waiting ??= returns.subscribe(() => {
-        if (onTop && underWay === 0 && !answered) {
-          run();
-        }
-      });
+      back.wait();
     }
   };
 

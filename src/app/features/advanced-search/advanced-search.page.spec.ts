@@ -188,6 +188,116 @@ describe('AdvancedSearchPage', () => {
       fixture.detectChanges();
       expect(options(el, 'ptype').map((o) => o.text)).toEqual(['All', 'Land']);
     });
+
+    describe('the states or cities of the choice made, when their request failed', () => {
+      const TEXAS_CITIES = [term(40, 'Austin', { property_city_state: 31 }), term(41, 'Dallas', { property_city_state: 31 })];
+      const CITIES_OF_BOTH = [term(28, 'Los Angeles', { property_city_state: 27 }), ...TEXAS_CITIES];
+
+      /** The form on top, with the US chosen and its states failed, or with Texas chosen and its cities failed. */
+      function failed(list: 'states' | 'cities') {
+        const made = create();
+        made.el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+        pick(made.el, 'pcountry', 'US');
+        if (list === 'states') {
+          states.fail();
+        } else {
+          states.answer(STATES);
+          pick(made.el, 'pstate', 31);
+          cities.fail();
+        }
+        vi.mocked(console.log).mockClear();
+        return made;
+      }
+      const online = () => window.dispatchEvent(new Event('online'));
+      const leave = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      const enter = (page: AdvancedSearchPage, el: HTMLElement) => {
+        el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+        page.ionViewWillEnter();
+      };
+
+      it.each([
+        { list: 'states' as const, api: () => states, answer: STATES, shown: () => [27, 31] },
+        { list: 'cities' as const, api: () => cities, answer: CITIES_OF_BOTH, shown: () => [40, 41] },
+      ])('the $list are asked again at each return of the network while on top, until they are in, and then no more', ({ list, api, answer, shown }) => {
+        const { page, el } = failed(list);
+        online();
+        expect(api().requests.map((r) => r.options)).toEqual([{ params: { per_page: 100 } }, { params: { per_page: 100 } }]);
+        // One try at a time: a return while it is out asks nothing more.
+        online();
+        expect(api().requests).toHaveLength(2);
+        api().fail();
+        leave(el);
+        online();
+        expect(api().requests).toHaveLength(2);
+
+        el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+        online();
+        expect(api().requests).toHaveLength(3);
+        api().answer(answer);
+        expect(ids(list === 'states' ? page.states() : page.cities())).toEqual(shown());
+        online();
+        enter(page, el);
+        expect(api().requests).toHaveLength(3);
+        // Asking again is not a change of the country or state.
+        expect(console.log).not.toHaveBeenCalled();
+      });
+
+      it.each([
+        { list: 'states' as const, api: () => states, answer: STATES, shown: () => [27, 31] },
+        { list: 'cities' as const, api: () => cities, answer: CITIES_OF_BOTH, shown: () => [40, 41] },
+      ])('the $list are asked again at the next entry, with the choices kept', ({ list, api, answer, shown }) => {
+        const { page, el } = failed(list);
+        leave(el);
+        enter(page, el);
+        expect(api().requests).toHaveLength(2);
+        api().answer(answer);
+        expect(ids(list === 'states' ? page.states() : page.cities())).toEqual(shown());
+        expect(page.model()).toMatchObject(list === 'states' ? { pcountry: 'US' } : { pcountry: 'US', pstate: 31, pcity: '' });
+        enter(page, el);
+        expect(api().requests).toHaveLength(2);
+      });
+
+      it('nothing is asked again for a list that is in, or for a choice never made', () => {
+        const { page, el } = create();
+        enter(page, el);
+        pick(el, 'pstate', 27);
+        cities.answer(CITIES_OF_BOTH);
+        pick(el, 'pcity', 28);
+        // The same state asked again fails: the cities shown are still its own.
+        pick(el, 'pstate', 27);
+        cities.fail();
+        online();
+        enter(page, el);
+        expect([states.requests.length, cities.requests.length]).toEqual([0, 2]);
+        expect(page.model()).toMatchObject({ pstate: 27, pcity: 28 });
+      });
+
+      it('an answer to the try again never replaces the list of a state chosen after it', () => {
+        const { page, el } = failed('cities');
+        online();
+        pick(el, 'pstate', 27);
+        expect(page.cities()).toEqual([]);
+        // The new state's answer comes first; the older try's, after it, is dropped.
+        cities.answer([term(28, 'Los Angeles (new)', { property_city_state: 27 })], 2);
+        cities.answer(CITIES_OF_BOTH, 1);
+        expect(page.cities().map((t) => t['name'])).toEqual(['Los Angeles (new)']);
+        online();
+        expect(cities.requests).toHaveLength(3);
+      });
+
+      it("the try again's answer, coming while a newer state's cities are out, shows the newer state's cities only", () => {
+        const { page, el } = failed('cities');
+        online();
+        pick(el, 'pstate', 27);
+        cities.answer(CITIES_OF_BOTH, 1);
+        expect(ids(page.cities())).toEqual([28]);
+        cities.fail(2);
+        expect(ids(page.cities())).toEqual([28]);
+        online();
+        enter(page, el);
+        expect(cities.requests).toHaveLength(3);
+      });
+    });
   });
 
   describe('cascade', () => {

@@ -21,7 +21,7 @@ import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi }
 import { decodeEntities } from '../../shared/listing/decode-entities';
 import { Term, pick, displayText } from '../../shared/listing/records';
 import { registerAppIcons } from '../../core/ui/icons';
-import { fetchAgainWhenBackOnline } from '../../core/platform/back-online';
+import { fetchAgainWhenBackOnline, whenBackOnTop } from '../../core/platform/back-online';
 import { headerLabels } from '../../core/ui/header-labels';
 
 // The icons this screen shows.
@@ -46,6 +46,17 @@ export interface SelectChange {
 const ALL = '';
 const LARGE_PAGE = { params: { per_page: 100 } };
 
+/** What a cascade list tells the form. */
+interface CascadeHooks {
+  /** The list shown has changed (to `offered`). */
+  shown(offered: Term[]): void;
+  /** A request of the list is over, answered or not. */
+  settled(): void;
+}
+
+/** The choice a list holds the terms of, before any answer has come. */
+const NOTHING_READ = Symbol('nothing read');
+
 /**
  * One list of the state/city cascade: the terms of the site's answer whose
  * meta field equals the value chosen above it.
@@ -64,6 +75,10 @@ const LARGE_PAGE = { params: { per_page: 100 } };
  * would ask for a city of another state, and find nothing. Each time the
  * list changes, `shown` hears of it, so that the form can drop a choice the
  * list no longer offers.
+ *
+ * While no answer has brought the list of the latest choice, the list is
+ * `unread` (what it shows, if anything, belongs to an earlier choice), and
+ * `readAgain` asks for it once more, as a change to the same value would.
  */
 class CascadeList {
   private readonly terms = signal<Term[]>([]);
@@ -76,12 +91,26 @@ class CascadeList {
   private wanted: unknown = ALL;
   /** The choice the terms shown were filtered for. */
   private shownFor: unknown = ALL;
+  /** The choice the terms shown are the whole list of, from an answer of the site. */
+  private readFor: unknown = NOTHING_READ;
 
   constructor(
     private readonly metaField: string,
-    private readonly shown: (offered: Term[]) => void,
+    private readonly hooks: CascadeHooks,
     private readonly emptiesWhileReplaced = false,
   ) {}
+
+  /** Whether a choice has been made whose list no answer has brought yet. */
+  get unread(): boolean {
+    return this.sent > 0 && this.readFor !== this.wanted;
+  }
+
+  /** Asks again for the list of the latest choice, unless it is in or on its way. */
+  readAgain(ask: () => Observable<Term[]>): void {
+    if (this.unread && !this.awaited()) {
+      this.follow(this.wanted, ask());
+    }
+  }
 
   follow(value: unknown, answer: Observable<Term[]>): void {
     const ticket = ++this.sent;
@@ -90,13 +119,14 @@ class CascadeList {
       // No term shown now can be in the new list (each matches the choice it was filtered for, exactly),
       // and a long list takes a while: until it is in, the row offers "All" alone, so that a search
       // meanwhile carries no choice of the list before.
-      this.show([]);
+      this.show([], false);
     }
     this.awaited.set(true);
     const answered = () => {
       if (ticket === this.sent) {
         this.awaited.set(false);
       }
+      this.hooks.settled();
     };
     answer.pipe(finalize(answered)).subscribe({
       next: (terms) => {
@@ -106,17 +136,21 @@ class CascadeList {
         this.applied = ticket;
         // Compared as they are: the text "12" is not the number 12, and a
         // term without meta matches no value, not even "All".
-        this.show(terms.filter((term) => pick(term, 'meta', this.metaField) === this.wanted));
+        this.show(
+          terms.filter((term) => pick(term, 'meta', this.metaField) === this.wanted),
+          true,
+        );
       },
       // A failure keeps what the row shows.
       error: () => undefined,
     });
   }
 
-  private show(terms: Term[]): void {
+  private show(terms: Term[], read: boolean): void {
     this.shownFor = this.wanted;
+    this.readFor = read ? this.wanted : NOTHING_READ;
     this.terms.set(terms);
-    this.shown(terms);
+    this.hooks.shown(terms);
   }
 }
 
@@ -157,8 +191,17 @@ export class AdvancedSearchPage {
   private readonly apiCity = inject(PropertyCityApi);
   private readonly navController = inject(NavController);
 
-  private readonly stateList = new CascadeList('property_state_country', (offered) => this.keepOffered('pstate', offered));
-  private readonly cityList = new CascadeList('property_city_state', (offered) => this.keepOffered('pcity', offered), true);
+  private readonly stateList = new CascadeList('property_state_country', {
+    shown: (offered) => this.keepOffered('pstate', offered),
+    settled: () => this.cascadeSettled(),
+  });
+  private readonly cityList = new CascadeList(
+    'property_city_state',
+    { shown: (offered) => this.keepOffered('pcity', offered), settled: () => this.cascadeSettled() },
+    true,
+  );
+  /** The states or cities of the choice made are asked for again when the network comes back, until they are in. */
+  private readonly cascadeBack = whenBackOnTop(() => this.readCascadeAgain());
 
   readonly categories: WritableSignal<Term[]> = signal([]);
   readonly statuses: WritableSignal<Term[]> = signal([]);
@@ -197,6 +240,9 @@ export class AdvancedSearchPage {
     // any); the choices made before stay as they are.
     this.fetchCategories();
     this.fetchStatuses();
+    // The states of the country chosen, and the cities of the state, only if
+    // their request failed.
+    this.readCascadeAgain();
   }
 
   /** A row's chooser has opened (a tap, or Enter or Space on the control). */
@@ -248,6 +294,19 @@ export class AdvancedSearchPage {
 
   nameOf(term: Term): string {
     return decodeEntities(displayText(term['name']));
+  }
+
+  private readCascadeAgain(): void {
+    this.stateList.readAgain(() => this.apiState.getAllPages<Term>(LARGE_PAGE));
+    this.cityList.readAgain(() => this.apiCity.getAllPages<Term>(LARGE_PAGE));
+  }
+
+  private cascadeSettled(): void {
+    if (this.stateList.unread || this.cityList.unread) {
+      this.cascadeBack.wait();
+    } else {
+      this.cascadeBack.stop();
+    }
   }
 
   /** Gives whether the answer filled the list. */
