@@ -168,23 +168,10 @@ test.describe('the back key while the loading overlay is up', () => {
     page,
     site,
   }) => {
-    // Ionic starts listening for the back key when the page is first idle: a press before that
-    // does nothing, on a phone too. The test presses once the listener is there.
-    await page.addInitScript(() => {
-      const listen = Document.prototype.addEventListener;
-      Document.prototype.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
-        if (args[0] === 'backbutton') {
-          (window as unknown as { backKeyHeard: boolean }).backKeyHeard = true;
-        }
-        return listen.apply(this, args);
-      } as Document['addEventListener'];
-    });
     const gate = await site.hold(listPage(1));
     await page.goto('/');
     // Home is the screen shown (its first navigation is over), its first page still on its way.
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await page.waitForFunction(() => (window as unknown as { backKeyHeard?: boolean }).backKeyHeard === true);
     await expect(page.locator('ion-loading')).toBeVisible();
     await pressBack(page);
     const question = alerts(page);

@@ -287,6 +287,23 @@ interface Fixtures {
  * page wrote an error or threw one that nobody expected.
  */
 export const test = base.extend<Fixtures>({
+  page: async ({ page }, use) => {
+    // Ionic starts listening for the hardware back key when the page is first
+    // idle, which a busy machine puts off: pressBack waits until it listens,
+    // as a press before that does nothing on a phone either.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { backKeyWatched: boolean; backKeyHeard: boolean };
+      seen.backKeyWatched = true;
+      const listen = Document.prototype.addEventListener;
+      Document.prototype.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
+        if (args[0] === 'backbutton') {
+          seen.backKeyHeard = true;
+        }
+        return listen.apply(this, args);
+      } as Document['addEventListener'];
+    });
+    await use(page);
+  },
   allowConsoleErrors: async ({}, use) => {
     await use({ value: false });
   },
@@ -319,6 +336,10 @@ export const test = base.extend<Fixtures>({
 
 /** Fires the platform's hardware back-button event, as the phone does. */
 export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const seen = window as unknown as { backKeyWatched?: boolean; backKeyHeard?: boolean };
+    return !seen.backKeyWatched || seen.backKeyHeard === true;
+  });
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
