@@ -17,6 +17,25 @@ interface SiteProperty {
     real_estate_property_images?: string;
   };
 }
+/** The demo site's listings of each incomplete kind (each kind once in the catalogue), by what they lack. */
+async function incompleteListings(): Promise<[string, number][]> {
+  type Listing = SiteProperty & { featured_media: number; property_type: SiteTerm[]; property_status: SiteTerm[] };
+  const all = await siteGet<Listing[]>('/properties?per_page=100');
+  const photos = (p: Listing) => (p.meta?.real_estate_property_images ?? '') !== '';
+  const terms = (p: Listing) => p.property_type.length > 0 || p.property_status.length > 0;
+  const figures = (p: Listing) => (p.meta?.real_estate_property_garage ?? '') !== '' || (p.meta?.real_estate_property_size ?? '') !== '';
+  const kinds: [string, (p: Listing) => boolean][] = [
+    ['details without figures, terms or photos', (p) => !photos(p) && !terms(p) && !figures(p) && !p.featured_media],
+    ['details without photos', (p) => !photos(p) && terms(p) && !p.featured_media],
+    ['details without terms', (p) => photos(p) && !terms(p)],
+  ];
+  return kinds.map(([what, lacks]) => {
+    const found = all.find(lacks);
+    expect(found, `a listing: ${what}`).toBeDefined();
+    return [what, found!.id];
+  });
+}
+
 interface SiteTerm {
   id: number;
   name: string;
@@ -86,6 +105,7 @@ test.describe('axe-core finds nothing but the viewport rule', () => {
         test(`${lang}: on every screen, with the menu, the choosers and the exit question`, async ({ page }) => {
           const [record] = await siteGet<SiteProperty[]>('/properties?per_page=1');
           const [category] = await siteGet<SiteTerm[]>('/property-type');
+          const incomplete = await incompleteListings();
           const found: Record<string, string[]> = {};
           const scan = async (what: string) => {
             found[what] = await findings(page);
@@ -128,6 +148,16 @@ test.describe('axe-core finds nothing but the viewport rule', () => {
           await expect(activePage(page).locator('swiper-slide img').first()).toBeVisible();
           await settled(page);
           await scan('details');
+
+          for (const [what, id] of incomplete) {
+            await page.goto(`${base}/property/details/${id}`);
+            await settled(page);
+            await expect(activePage(page).locator('.overview-card')).toBeVisible();
+            // Its photos in, or the gallery's place kept empty.
+            const gallery = activePage(page).locator('app-property-gallery');
+            await expect(gallery.locator('swiper-slide img').first().or(gallery.locator('.gallery:not(.gallery-expected)'))).toBeVisible();
+            await scan(what);
+          }
 
           for (const [what, path] of [
             ['categories', '/categories/list'],
