@@ -282,6 +282,9 @@ test.describe('a keyboard on a tablet', () => {
 });
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- Swiper's element, read as the page has it */
+/** A page whose idle callbacks wait until the test lets them run. */
+type Idle = Window & { releaseIdle?: () => void };
+
 test.describe('focus that is never lost, with a keyboard', () => {
   test.use(device('iPad Mini'));
 
@@ -362,30 +365,44 @@ test.describe('focus that is never lost, with a keyboard', () => {
       expect(await tabTo(page, (now) => now.startsWith('ion-fab-button'), 6)).toBeLessThanOrEqual(4);
     });
 
-    test(`${lang}: a focused control shows a ring of 3:1 or more against what surrounds it`, async ({ page }) => {
-      await homeReady(page, base);
-      await tabTo(page, (now) => now.startsWith('ion-menu-button'));
-      const ring = await page.evaluate(() => {
-        const host = document.activeElement!.closest('ion-menu-button')!;
-        const native = host.shadowRoot!.querySelector('[part~=native]')!;
-        const style = getComputedStyle(native);
-        const rgb = (color: string) => color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
-        const toolbar = host.closest('ion-toolbar')!;
-        const toolbarBg = getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
-        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: rgb(style.outlineColor), behind: rgb(toolbarBg) };
-      });
-      const luminance = ([r, g, b]: number[]) => {
-        const c = [r, g, b].map((v) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    for (const when of ['once Ionic has started', 'before Ionic has started'] as const) {
+      test(`${lang}: a focused control shows a ring of 3:1 or more against what surrounds it, ${when}`, async ({ page }) => {
+        if (when === 'before Ionic has started') {
+          // Ionic starts marking keyboard focus in an idle callback, which a busy phone puts off past
+          // the first presses of Tab: here it is held back until the end of the test.
+          await page.addInitScript(() => {
+            const held: (() => void)[] = [];
+            const idle = (callback: IdleRequestCallback) =>
+              held.push(() => callback({ didTimeout: true, timeRemaining: () => 0 }));
+            window.requestIdleCallback = idle as typeof requestIdleCallback;
+            (window as Idle).releaseIdle = () => held.splice(0).forEach((run) => run());
+          });
+        }
+        await homeReady(page, base);
+        await tabTo(page, (now) => now.startsWith('ion-menu-button'));
+        const ring = await page.evaluate(() => {
+          const host = document.activeElement!.closest('ion-menu-button')!;
+          const native = host.shadowRoot!.querySelector('[part~=native]')!;
+          const style = getComputedStyle(native);
+          const rgb = (color: string) => color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+          const toolbar = host.closest('ion-toolbar')!;
+          const toolbarBg = getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
+          return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: rgb(style.outlineColor), behind: rgb(toolbarBg) };
         });
-        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-      };
-      const [hi, lo] = [luminance(ring.color), luminance(ring.behind)].sort((a, b) => b - a);
-      expect(ring.style).toBe('solid');
-      expect(ring.width).toBeGreaterThanOrEqual(2);
-      expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(3);
-    });
+        const luminance = ([r, g, b]: number[]) => {
+          const c = [r, g, b].map((v) => {
+            const s = v / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+        };
+        const [hi, lo] = [luminance(ring.color), luminance(ring.behind)].sort((a, b) => b - a);
+        expect(ring.style).toBe('solid');
+        expect(ring.width).toBeGreaterThanOrEqual(2);
+        expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(3);
+        await page.evaluate(() => (window as Idle).releaseIdle?.());
+      });
+    }
 
     test(`${lang}: the gallery holds still while focused or pointed at, and moves with the arrow keys`, async ({
       page,
