@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
+const path = require('node:path');
 
 // Ionic is imported one component or controller at a time, from its own entry
 // point (`@ionic/angular/ion-button`, `@ionic/angular/nav-controller`), so that
@@ -26,9 +27,58 @@ const ionicImports = [
   {
     name: '@ionic/angular/alert-controller',
     allowTypeImports: true,
-    message: 'Use AlertDialogs (src/app/shell/app/alerts.ts): it loads the alert element with the first alert, not with the chunk that imports it.',
+    message: 'Use AlertDialogs (src/app/core/ui/alerts.ts): it loads the alert element with the first alert, not with the chunk that imports it.',
   },
 ];
+
+/**
+ * Layers that only point down. The root (src/app/*: the root component, the
+ * menu, the route table, the app's configuration) may import anything; a
+ * feature (one screen) its own folder, shared/ and core/; shared/ itself and
+ * core/; core/ only itself. A screen reaches another only through a route.
+ */
+const LAYERS = [
+  { layer: /^src\/app\/core\//, may: [/^src\/app\/core\//], says: 'core/ may import only core/' },
+  { layer: /^src\/app\/shared\//, may: [/^src\/app\/core\//, /^src\/app\/shared\//], says: 'shared/ may import only shared/ and core/' },
+  {
+    layer: /^src\/app\/features\/([^/]+)\//,
+    may: [/^src\/app\/core\//, /^src\/app\/shared\//, (target, own) => target.startsWith(`src/app/features/${own}/`)],
+    says: 'a feature may import only its own folder, shared/ and core/ (another screen is reached through its route)',
+  },
+];
+
+const layers = {
+  rules: {
+    'imports-point-down': {
+      meta: { type: 'problem', schema: [], messages: { wrongWay: '{{says}}: {{target}}' } },
+      create(context) {
+        const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+        const rule = LAYERS.find(({ layer }) => layer.test(file));
+        if (!rule) {
+          return {};
+        }
+        const own = (rule.layer.exec(file) ?? [])[1];
+        const forTests = /\.spec\.ts$|\/testing\//.test(file);
+        const check = (node) => {
+          const spec = node.source && node.source.value;
+          if (typeof spec !== 'string' || !spec.startsWith('.')) {
+            return;
+          }
+          const target = path.relative(context.cwd, path.resolve(path.dirname(context.filename), spec)).split(path.sep).join('/');
+          // Only the app's own folders are layered; a test may also use the root's test helpers (the route table).
+          if (!target.startsWith('src/app/') || (forTests && /^src\/app\/(testing\/|[^/]+$)/.test(target))) {
+            return;
+          }
+          const allowed = rule.may.some((may) => (typeof may === 'function' ? may(target, own) : may.test(target)));
+          if (!allowed) {
+            context.report({ node: node.source, messageId: 'wrongWay', data: { says: rule.says, target } });
+          }
+        };
+        return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+      },
+    },
+  },
+};
 
 module.exports = tseslint.config(
   {
@@ -48,7 +98,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The app itself sets Ionic up with provideIonic (src/app/shell/app/ionic-providers.ts).
+    // The app itself sets Ionic up with provideIonic (src/app/core/ui/ionic-providers.ts).
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts', 'src/**/testing/**', 'src/test-setup.ts'],
     rules: {
@@ -69,8 +119,13 @@ module.exports = tseslint.config(
   {
     // The endpoint services are made from the loader and the HTTP client they
     // are handed, so they can also be built by hand (tests, other loaders).
-    files: ['src/app/api/**/*.ts'],
+    files: ['src/app/core/api/**/*.ts'],
     rules: { '@angular-eslint/prefer-inject': 'off' },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports-point-down': 'error' },
   },
   {
     // Playwright reads a fixture's dependencies from its first parameter,

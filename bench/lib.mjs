@@ -14,7 +14,7 @@ export const PHONE = devices["Pixel 7"];
 export const REST_ROOT = siteRestRoot();
 export const SITE = REST_ROOT.replace(/\/wp-json\/?$/, "");
 /** The app's page size, from its own settings. */
-export const { PERPAGE } = appModule("src/app/language/settings.ts").AppSettings;
+export const { PERPAGE } = appModule("src/app/core/config/settings.ts").AppSettings;
 
 export async function launch() {
   return chromium.launch({

@@ -45,8 +45,8 @@ const statically = (path: string) => ({ path, kind: 'import-statement' as const 
 const lazily = (path: string) => ({ path, kind: 'dynamic-import' as const });
 const holds = (...files: string[]) => Object.fromEntries(files.map((file) => [file, { bytesInOutput: 10 }]));
 
-const HOME = 'src/app/listings/home/home.page.ts';
-const ABOUT = 'src/app/info/about/about.page.ts';
+const HOME = 'src/app/features/home/home.page.ts';
+const ABOUT = 'src/app/features/about/about.page.ts';
 
 /** As esbuild writes it: each lazy route a chunk of its own, named by its screen's file. */
 const SPLIT: Record<string, FakeOutput> = {
@@ -64,8 +64,8 @@ const SPLIT: Record<string, FakeOutput> = {
 /** As the chunk optimizer rewrites it: the start-up chunks merged into main, no entry points on the lazy chunks. */
 const MERGED: Record<string, FakeOutput> = {
   'main-M.js': { entryPoint: 'src/main.ts', inputs: holds('src/main.ts', 'src/app/app.config.ts'), imports: [lazily('chunk-Ab_1.js'), lazily('chunk-cD-2.js')] },
-  'chunk-Ab_1.js': { inputs: holds(HOME, 'src/app/listings/listing-pager.ts'), imports: [statically('chunk-x_Y3.js')] },
-  'chunk-x_Y3.js': { inputs: holds('src/app/listings/records.ts') },
+  'chunk-Ab_1.js': { inputs: holds(HOME, 'src/app/shared/listing/listing-pager.ts'), imports: [statically('chunk-x_Y3.js')] },
+  'chunk-x_Y3.js': { inputs: holds('src/app/shared/listing/records.ts') },
   'chunk-cD-2.js': { inputs: holds(ABOUT) },
 };
 
@@ -112,7 +112,7 @@ test.describe('the build reads what the bundler wrote from its metafile', () => 
   test('a screen whose chunk cannot be told stops the build', async () => {
     const { readBuild } = await import('../scripts/build-output.mjs');
     const twice = readBuild(fakeBuild({ ...MERGED, 'chunk-cD-2.js': { inputs: holds(ABOUT, HOME) } }));
-    expect(() => twice.chunkOf(HOME)).toThrow(/2 lazily loaded chunks hold src\/app\/listings\/home\/home.page.ts/);
+    expect(() => twice.chunkOf(HOME)).toThrow(/2 lazily loaded chunks hold src\/app\/features\/home\/home.page.ts/);
   });
 });
 
@@ -122,16 +122,16 @@ test.describe('the build reads the app\'s own source', () => {
     expect(await launchScreens()).toEqual([
       { start: '', file: HOME, firstPage: true },
       { start: 'home', file: HOME, firstPage: true },
-      { start: 'property/details/', file: 'src/app/listings/property-details/property-details.page.ts', firstPage: false },
-      { start: 'categories/details/', file: 'src/app/browse/category-details/category-details.page.ts', firstPage: false },
-      { start: 'search-results/', file: 'src/app/browse/search-results/search-results.page.ts', firstPage: false },
+      { start: 'property/details/', file: 'src/app/features/property-details/property-details.page.ts', firstPage: false },
+      { start: 'categories/details/', file: 'src/app/features/category-details/category-details.page.ts', firstPage: false },
+      { start: 'search-results/', file: 'src/app/features/search-results/search-results.page.ts', firstPage: false },
     ]);
   });
 
   test('a shared value is read from its module, and a module that imports anything is refused', async () => {
     const { appModule } = await import('../scripts/app-source.mjs');
-    expect(appModule('src/app/language/settings.ts')['AppSettings'].PERPAGE).toBe(PERPAGE);
-    expect(() => appModule('src/app/language/app-settings.ts')).toThrow(/imports @angular\/core, but the build reads it in Node and it must stay free of imports/);
+    expect(appModule('src/app/core/config/settings.ts')['AppSettings'].PERPAGE).toBe(PERPAGE);
+    expect(() => appModule('src/app/core/config/app-settings.ts')).toThrow(/imports @angular\/core, but the build reads it in Node and it must stay free of imports/);
   });
 
   test('the site: REST_ROOT when given, else the demo site on SITE_PORT, else on its usual port', () => {

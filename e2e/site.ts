@@ -1,4 +1,4 @@
-import { DEMO_REST_ROOT } from '../src/app/language/build-config';
+import { DEMO_REST_ROOT } from '../src/app/core/config/build-config';
 
 /**
  * The site the app under test was built for, by the rule of the build

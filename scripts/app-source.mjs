@@ -42,7 +42,7 @@ function evaluate(file, load) {
  * record, the time limit, the page query, the build-time configuration).
  * Stops when the module imports anything: what it would import is the
  * app's, made for the browser, and is not loaded here.
- * @param {string} file relative to the project, e.g. src/app/language/settings.ts
+ * @param {string} file relative to the project, e.g. src/app/core/config/settings.ts
  */
 export function appModule(file) {
   return evaluate(file, (specifier) => {
@@ -64,7 +64,7 @@ function sourceFile(from, specifier) {
 }
 
 /** The route table's file: each lazy route names its screen's file in its loadComponent. */
-export const ROUTES_FILE = 'src/app/shell/routing/app.routes.ts';
+export const ROUTES_FILE = 'src/app/app.routes.ts';
 
 /**
  * How a launch screen is marked in the route table (`data.launch`): its

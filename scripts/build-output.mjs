@@ -91,7 +91,7 @@ export function readBuild({ baseDir, browserDir, entry, ownFiles = [] }) {
    * built from that file as its entry point, or (when a chunk optimizer has
    * merged chunks, which drops that entry point) the lazily loaded chunk that
    * holds the file.
-   * @param {string} file relative to the project, e.g. src/app/listings/home/home.page.ts
+   * @param {string} file relative to the project, e.g. src/app/features/home/home.page.ts
    */
   const chunkOf = (file) => {
     const own = written.filter((name) => outputs[name].entryPoint === file);

@@ -76,7 +76,7 @@ export function siteUp() {
 
 /** The demo site's origin as the app's source names it (src/index.html's policy names the same). */
 export function demoOrigin() {
-  return new URL(appModule('src/app/language/build-config.ts').DEMO_REST_ROOT).origin;
+  return new URL(appModule('src/app/core/config/build-config.ts').DEMO_REST_ROOT).origin;
 }
 
 /**
@@ -89,7 +89,7 @@ export function siteRestRoot() {
   if (process.env.REST_ROOT) {
     return process.env.REST_ROOT;
   }
-  const demo = new URL(appModule('src/app/language/build-config.ts').DEMO_REST_ROOT);
+  const demo = new URL(appModule('src/app/core/config/build-config.ts').DEMO_REST_ROOT);
   if (process.env.SITE_PORT) {
     demo.port = process.env.SITE_PORT;
   }
@@ -118,7 +118,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   // What the app's own source says, read first, so that a fault there stops the build before it starts.
   const screens = await launchScreens();
   const address = firstPageAddress(restRoot);
-  const limit = appModule('src/app/api/time-limit.ts').REQUEST_TIME_LIMIT_MS;
+  const limit = appModule('src/app/core/api/time-limit.ts').REQUEST_TIME_LIMIT_MS;
   // --stats-json: the bundler's metafile, from which every step below knows which file is which.
   const args = ['ng', 'build', '--stats-json', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
   if (outputPath) {
@@ -141,7 +141,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
     feedStarts: screens.filter((screen) => screen.firstPage).map((screen) => screen.start),
     address,
     limit,
-    cardImage: String(appModule('src/app/listings/card-image.ts').cardImageOf),
+    cardImage: String(appModule('src/app/shared/listing/card-image.ts').cardImageOf),
   });
   compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(units).flat()])]);
   if (compressed) {
@@ -186,8 +186,8 @@ export async function phoneBuild(restRoot, outputPath = join(ROOT, PHONE_BUILD))
  * it (one trailing slash dropped) with WordPress's namespace.
  */
 function firstPageAddress(restRoot) {
-  const { PERPAGE } = appModule('src/app/language/settings.ts').AppSettings;
-  const query = Object.entries(appModule('src/app/listings/page-query.ts').pageQuery(PERPAGE, 1))
+  const { PERPAGE } = appModule('src/app/core/config/settings.ts').AppSettings;
+  const query = Object.entries(appModule('src/app/shared/listing/page-query.ts').pageQuery(PERPAGE, 1))
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
   const root = restRoot.endsWith('/') ? restRoot.slice(0, -1) : restRoot;

@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { AppComponent } from './app/shell/app/app.component';
+import { AppComponent } from './app/app.component';
 
 // The app starts in the task after the one that evaluated the start-up scripts:
 // together they made one long task, during which the phone could neither paint

@@ -11,12 +11,12 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { provideApi } from './api';
-import { EmptySegmentLocation, LenientUrlSerializer } from './shell/routing/lenient-url-serializer';
-import { provideIonic } from './shell/app/ionic-providers';
-import { PreloadWhenIdle } from './shell/routing/preload-when-idle';
-import { ROUTER_OPTIONS, routes } from './shell/routing/app.routes';
-import { TranslationTableLoader } from './language/translation-loader';
+import { provideApi } from './core/api';
+import { EmptySegmentLocation, LenientUrlSerializer } from './core/routing/lenient-url-serializer';
+import { provideIonic } from './core/ui/ionic-providers';
+import { PreloadWhenIdle } from './core/routing/preload-when-idle';
+import { ROUTER_OPTIONS, routes } from './app.routes';
+import { TranslationTableLoader } from './core/i18n/translation-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,0 +1,98 @@
+import { RouterConfigOptions, Routes } from '@angular/router';
+
+/**
+ * Every navigable path of the app. Entries are tried in order and match the
+ * whole path; there is no catch-all, so an unknown path leaves the current
+ * screen in place. Each screen is its own lazily loaded unit; the category
+ * listings and the search results share the listings unit, which the bundler
+ * splits into a chunk of its own that both load.
+ *
+ * When a unit's chunk cannot be fetched (the app's host out of reach), the
+ * navigation fails and the screen shown stays. The router keeps a unit once
+ * it has loaded, never a failed load, so the next navigation to the route
+ * fetches the chunk again (see failed-screen-load.spec.ts).
+ *
+ * `data.launch` marks the screens a launch (a shared link, a reload) often
+ * opens on. The build (scripts/lib.mjs) finds each one's chunks and names
+ * them in the host page's first-page.js, so that a launch on that screen
+ * downloads them with the start-up scripts instead of after them; "screen and
+ * first page" also has the host page ask for the home feed's first page.
+ * A redirect to a marked screen counts for its own path too.
+ *
+ * Each screen's class reaches the router through `screen`, a task after its
+ * unit has been evaluated (see there).
+ */
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  {
+    path: 'folder/:id',
+    pathMatch: 'full',
+    loadComponent: () => screen(import('./features/folder/folder.page'), (m) => m.FolderPage),
+  },
+  {
+    path: 'home',
+    pathMatch: 'full',
+    data: { launch: 'screen and first page' },
+    loadComponent: () => screen(import('./features/home/home.page'), (m) => m.HomePage),
+  },
+  {
+    path: 'property/details/:id',
+    pathMatch: 'full',
+    data: { launch: 'screen' },
+    loadComponent: () =>
+      screen(import('./features/property-details/property-details.page'), (m) => m.PropertyDetailsPage),
+  },
+  {
+    path: 'categories/list',
+    pathMatch: 'full',
+    loadComponent: () => screen(import('./features/category-list/category-list.page'), (m) => m.CategoryListPage),
+  },
+  {
+    path: 'categories/details/:id/:name',
+    pathMatch: 'full',
+    data: { launch: 'screen' },
+    loadComponent: () =>
+      screen(import('./features/category-details/category-details.page'), (m) => m.CategoryDetailsPage),
+  },
+  {
+    path: 'contact',
+    pathMatch: 'full',
+    loadComponent: () => screen(import('./features/contact/contact.page'), (m) => m.ContactPage),
+  },
+  {
+    path: 'advanced-search',
+    pathMatch: 'full',
+    loadComponent: () =>
+      screen(import('./features/advanced-search/advanced-search.page'), (m) => m.AdvancedSearchPage),
+  },
+  {
+    path: 'search-results/:ptype/:pstatus/:pcountry/:pstate/:pcity',
+    pathMatch: 'full',
+    data: { launch: 'screen' },
+    loadComponent: () => screen(import('./features/search-results/search-results.page'), (m) => m.SearchResultsPage),
+  },
+  {
+    path: 'about',
+    pathMatch: 'full',
+    loadComponent: () => screen(import('./features/about/about.page'), (m) => m.AboutPage),
+  },
+];
+
+/**
+ * The class `pick` takes from a screen's unit once `unit` has loaded, handed
+ * over in a task of its own. Evaluating a unit and drawing its screen would
+ * otherwise run as one long task (at a launch, the unit's chunks are already
+ * in when it is asked for); split, the phone can paint or take a touch
+ * between the two. A unit that fails to load fails the navigation as before.
+ */
+function screen<M, T>(unit: Promise<M>, pick: (m: M) => T): Promise<T> {
+  return unit.then((m) => new Promise<T>((handOver) => setTimeout(() => handOver(pick(m)))));
+}
+
+export const ROUTER_OPTIONS: RouterConfigOptions = {
+  // A navigation that fails (a path of no route, a screen whose chunk could
+  // not be fetched) ends as not done rather than as an error: the screen
+  // shown stays, and the menu entry, card or button that asked for it
+  // has nothing to report.
+  resolveNavigationPromiseOnError: true,
+};

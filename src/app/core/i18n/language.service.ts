@@ -1,0 +1,71 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AppLabels, labelsFor } from './app-labels';
+import { APP_LANG } from '../config/build-config';
+
+/** The language the app runs in, fixed at build time, and the lookups on it. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+
+  /** At start: the build's language becomes default and in use; its table starts loading. */
+  setup(code: string = APP_LANG): void {
+    this.translate.setFallbackLang(code);
+    this.translate.use(code);
+  }
+
+  /**
+   * Once the platform is ready: applies the default language again and sets
+   * the language and writing direction of the whole document from it (the
+   * build writes the same language, and the Arabic build the same direction,
+   * into the host page, for what reads the page before the app runs).
+   */
+  apply(): void {
+    const code = this.translate.getFallbackLang() ?? '';
+    if (!code.includes('en') && !code.includes('ar')) {
+      return;
+    }
+    this.translate.setFallbackLang(code);
+    this.translate.use(code);
+    const rtl = code === 'ar';
+    // Screen readers pick their voice from it: Arabic text read as English is noise.
+    this.document.documentElement.lang = code;
+    this.document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    if (rtl) {
+      this.document.body.classList.add('rtl');
+    }
+  }
+
+  /** The app's own labels (icon buttons, figures, photos) in the language in use. */
+  labels(): AppLabels {
+    return labelsFor(this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? APP_LANG);
+  }
+
+  /** The text for a key as the table stands now; the key itself when missing. */
+  instant(key: string): string {
+    // Keys can come from the site (a country code). Only a text the table
+    // itself holds counts: a name every object inherits ("toString",
+    // "valueOf") would otherwise be found and called by the lookup.
+    const langs = [this.translate.getCurrentLang(), this.translate.getFallbackLang()];
+    if (!langs.some((lang) => !!lang && holdsText(this.translate.getTranslations(lang), key))) {
+      return key;
+    }
+    const text = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+}
+
+/** Whether the table has a text of its own under the key, flat ("A.B") or nested ("A" then "B"). */
+function holdsText(table: unknown, key: string): boolean {
+  const own = (here: unknown, name: string): unknown =>
+    here !== null && typeof here === 'object' && Object.hasOwn(here, name) ? (here as Record<string, unknown>)[name] : undefined;
+  if (typeof own(table, key) === 'string') {
+    return true;
+  }
+  let here: unknown = table;
+  for (const name of key.split('.')) {
+    here = own(here, name);
+  }
+  return typeof here === 'string';
+}

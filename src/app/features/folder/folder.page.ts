@@ -1,0 +1,24 @@
+import { Component, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { routeText } from '../../core/routing/route-text';
+import { headerLabels } from '../../core/ui/header-labels';
+
+/** Placeholder screen; its title is whatever the address carries. */
+@Component({
+  selector: 'app-folder',
+  templateUrl: './folder.page.html',
+  styleUrl: './folder.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+})
+export class FolderPage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
+  /** The route's `id`, as text. */
+  readonly folder = input('', { alias: 'id', transform: routeText });
+}

@@ -1,0 +1,152 @@
+import { Component, inject, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_SETTINGS } from '../../core/config/app-settings';
+import { LanguageService } from '../../core/i18n/language.service';
+import { AlertDialogs } from '../../core/ui/alerts';
+import { ExtraKeys, listingPager } from '../../shared/listing/listing-pager';
+import { screenLoader } from '../../shared/listing/loading-overlay';
+import { ListingCardsComponent } from '../../shared/listing/listing-cards/listing-cards.component';
+import { META_FIELD } from '../../shared/listing/records';
+import { registerAppIcons } from '../../core/ui/icons';
+import { headerLabels } from '../../core/ui/header-labels';
+
+// The icons this screen shows.
+registerAppIcons();
+
+/** The three orders the feed offers: `orderby`, a comma, `order`. */
+export const SORT_KEYS = {
+  recent: 'date,desc',
+  highestPrice: `${META_FIELD.priceShort},desc`,
+  lowestPrice: `${META_FIELD.priceShort},asc`,
+} as const;
+
+/** `orderby` and `order` of a sort key, split at its comma. */
+export function orderKeys(sortKey: string): ExtraKeys {
+  const comma = sortKey.indexOf(',');
+  return comma < 0
+    ? { orderby: sortKey, order: '' }
+    : { orderby: sortKey.slice(0, comma), order: sortKey.slice(comma + 1) };
+}
+
+/**
+ * The start screen: every property, newest first as the site gives them,
+ * re-sortable by date or price, refreshed by pulling down and extended by
+ * scrolling, with a button that opens a WhatsApp chat with the agency.
+ */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFab,
+    IonFabButton,
+    IonProgressBar,
+    ListingCardsComponent,
+    TranslatePipe,
+  ],
+})
+export class HomePage {
+  /** The header buttons' names, in the app's language. */
+  readonly header = headerLabels();
+
+  readonly settings = inject(APP_SETTINGS);
+  private readonly overlay = screenLoader();
+  private readonly alertDialogs = inject(AlertDialogs);
+  /**
+   * While the sort choices are on their way (on a slow network the first
+   * ones take a while: their chunk is loading), the sort button shows that it
+   * is working and takes no second tap.
+   */
+  readonly sortOpening = this.alertDialogs.pending;
+  private readonly language = inject(LanguageService);
+
+  readonly pager = listingPager();
+  readonly posts = this.pager.posts;
+  readonly page = this.pager.page;
+  /** The order of refreshes and further pages; only a successful sort changes it. */
+  readonly sortby = signal<string>(SORT_KEYS.recent);
+
+  readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
+
+  private entered = false;
+
+  /**
+   * The first time the screen comes to the top it loads page 1 in the site's
+   * own order. Coming back later (from a property's details) keeps the list,
+   * the page counter and the order as they were, and asks for nothing.
+   */
+  ionViewWillEnter(): void {
+    if (this.entered) {
+      return;
+    }
+    this.entered = true;
+    this.overlay.showLoader();
+    this.pager.firstLoad({}, () => this.overlay.hideLoader());
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.pager.refresh(event, orderKeys(this.sortby()));
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    this.pager.loadMore(event, orderKeys(this.sortby()));
+  }
+
+  /** Page 1 in the given order replaces the list; the order is kept only once it has. */
+  sortData(sortKey: string): void {
+    this.pager.replace(orderKeys(sortKey), () => this.sortby.set(sortKey));
+  }
+
+  /** Opens the sort choices; one alert at a time, so a second tap while they come opens nothing more. */
+  async presentAlert(): Promise<void> {
+    const sortby = this.sortby();
+    const text = (key: string) => this.language.instant(key);
+    await this.alertDialogs.present({
+      header: text('SORT_BY'),
+      cssClass: 'dark',
+      inputs: [
+        { type: 'radio', label: text('MOST_RECENT'), value: SORT_KEYS.recent, checked: sortby.startsWith('date') },
+        {
+          type: 'radio',
+          label: text('HIGHEST_PRICE'),
+          value: SORT_KEYS.highestPrice,
+          checked: sortby === SORT_KEYS.highestPrice,
+        },
+        {
+          type: 'radio',
+          label: text('LOWEST_PRICE'),
+          value: SORT_KEYS.lowestPrice,
+          checked: sortby === SORT_KEYS.lowestPrice,
+        },
+      ],
+      buttons: [
+        { text: text('OK'), handler: (value: string) => this.sortData(value) },
+        { text: text('CANCEL'), role: 'cancel' },
+      ],
+    });
+  }
+}

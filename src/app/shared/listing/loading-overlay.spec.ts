@@ -1,0 +1,271 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LanguageService } from '../../core/i18n/language.service';
+import {
+  LoadingOverlay,
+  OVERLAY_LINGER_MS,
+  OverlayHandle,
+  ScreenLoader,
+  screenLoader,
+} from './loading-overlay';
+import { OverlaysUp } from './overlays-up';
+
+/** A loading controller whose overlays appear only when the test says so. */
+class FakeLoadingController {
+  readonly events: string[] = [];
+  /** For each overlay made, whether it fades in and out. */
+  readonly fades: boolean[] = [];
+  private finishAppearing: (() => void)[] = [];
+  created: { message?: string }[] = [];
+
+  create(options: { message?: string; animated?: boolean }) {
+    this.created.push(options);
+    this.fades.push(options.animated ?? true);
+    const overlay = {
+      present: () =>
+        new Promise<void>((resolve) => {
+          this.finishAppearing.push(() => {
+            this.events.push('presented');
+            resolve();
+          });
+        }),
+      dismiss: () => {
+        this.events.push('dismissed');
+        return Promise.resolve(true);
+      },
+    };
+    return Promise.resolve(overlay);
+  }
+
+  /** Lets every overlay that is still appearing finish. */
+  appear(): void {
+    this.finishAppearing.splice(0).forEach((done) => done());
+  }
+}
+
+describe('LoadingOverlay', () => {
+  let controller: FakeLoadingController;
+  let overlay: LoadingOverlay;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    controller = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: controller },
+        {
+          provide: LanguageService,
+          useValue: { instant: (key: string) => (key === 'PLEASE_WAIT' ? 'Please Wait' : key) },
+        },
+      ],
+    });
+    overlay = TestBed.inject(LoadingOverlay);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the "please wait" text and is dismissed 100 ms after the fetch is answered', async () => {
+    const handle = overlay.show();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.appear();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.created[0].message).toBe('Please Wait');
+
+    handle.hide();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+    expect(controller.events).toEqual(['presented']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+    // It comes and goes without its fade: the cards under it are already drawn.
+    expect(controller.fades).toEqual([false]);
+  });
+
+  it('is dismissed as soon as it has appeared when the answer came first', async () => {
+    const handle = overlay.show();
+    handle.hide();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 5);
+    expect(controller.events).toEqual([]);
+
+    controller.appear();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+  });
+
+  it('dismisses once however often it is hidden', async () => {
+    const handle = overlay.show();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.appear();
+    handle.hide();
+    handle.hide();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
+    expect(controller.events.filter((e) => e === 'dismissed')).toHaveLength(1);
+  });
+
+  describe('counted as up', () => {
+    /** Whether a step waiting for no overlay has run. */
+    function noneUp(): () => boolean {
+      let ran = false;
+      TestBed.inject(OverlaysUp).whenNone(() => (ran = true));
+      return () => ran;
+    }
+
+    it('from its showing until its dismissal is over, also when hidden before it appeared', async () => {
+      const first = overlay.show();
+      const second = overlay.show();
+      const none = noneUp();
+      first.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
+      expect(none()).toBe(false);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      // The first is gone; the second is still up.
+      expect([controller.events.filter((e) => e === 'dismissed').length, none()]).toEqual([1, false]);
+      second.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(none()).toBe(true);
+    });
+
+    it('not at all once it failed to appear', async () => {
+      vi.spyOn(controller, 'create').mockReturnValue(Promise.reject(new Error('no overlay')) as never);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(noneUp()()).toBe(true);
+    });
+  });
+
+  describe('closed with its screen', () => {
+    const dismissed = () => controller.events.filter((e) => e === 'dismissed').length;
+
+    /** Shows the overlay and lets it finish appearing. */
+    async function appeared(): Promise<OverlayHandle> {
+      const handle = overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      return handle;
+    }
+
+    it.each<[string, (handle: OverlayHandle) => Promise<void>]>([
+      ['while it is up', async () => undefined],
+      [
+        'during the 100 ms after its fetch was answered',
+        async (handle) => {
+          handle.hide();
+          await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+          expect(dismissed()).toBe(0);
+        },
+      ],
+    ])('is dismissed at once, without its fade, when closed %s, and only once', async (_case, before) => {
+      const handle = await appeared();
+      await before(handle);
+      handle.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dismissed()).toBe(1);
+      expect(controller.fades).toEqual([false]);
+
+      handle.hide();
+      handle.close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 5);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it('closed before it has finished appearing, is dismissed the moment it has', async () => {
+      overlay.show().close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 5);
+      expect(controller.events).toEqual([]);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it('closed after it has gone, changes nothing', async () => {
+      const handle = await appeared();
+      handle.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+      handle.close();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+  });
+});
+
+/** A screen, or a list inside one, with its own loading overlay. */
+@Component({ selector: 'app-screen', template: '' })
+class Screen {
+  readonly overlay = screenLoader();
+}
+
+describe('screenLoader', () => {
+  let controller: FakeLoadingController;
+  let fixture: ComponentFixture<Screen>;
+  let loader: ScreenLoader;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    controller = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: Screen }]),
+        { provide: LoadingController, useValue: controller },
+        { provide: LanguageService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    fixture = TestBed.createComponent(Screen);
+    loader = fixture.componentInstance.overlay;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Shows the overlay and lets it finish appearing. */
+  async function shown(): Promise<void> {
+    loader.showLoader();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.appear();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  const navigate = () => void TestBed.inject(Router).navigateByUrl('/elsewhere');
+
+  it('shows for the first fetch and hides 100 ms after its answer', async () => {
+    await shown();
+    expect(loader.loaderToShow).toBeDefined();
+    loader.hideLoader();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+    expect(controller.events).toEqual(['presented']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+  });
+
+  it.each<[string, () => void]>([
+    ['the user navigates away', navigate],
+    ['it is destroyed', () => fixture.destroy()],
+  ])('goes with its screen: dismissed at once when %s; the late answer hides nothing', async (_case, leave) => {
+    await shown();
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+    expect(controller.fades).toEqual([false]);
+
+    loader.hideLoader();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS * 2);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+  });
+
+  it('a screen left without an overlay, or after it went, dismisses nothing', async () => {
+    const idle = TestBed.createComponent(Screen);
+    await shown();
+    loader.hideLoader();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+
+    navigate();
+    idle.destroy();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+    expect(controller.events).toEqual(['presented', 'dismissed']);
+    expect(idle.componentInstance.overlay.loaderToShow).toBeUndefined();
+  });
+});
