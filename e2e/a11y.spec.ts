@@ -17,6 +17,25 @@ interface SiteProperty {
     real_estate_property_images?: string;
   };
 }
+/** The demo site's listings of each incomplete kind (each kind once in the catalogue), by what they lack. */
+async function incompleteListings(): Promise<[string, number][]> {
+  type Listing = SiteProperty & { featured_media: number; property_type: SiteTerm[]; property_status: SiteTerm[] };
+  const all = await siteGet<Listing[]>('/properties?per_page=100');
+  const photos = (p: Listing) => (p.meta?.real_estate_property_images ?? '') !== '';
+  const terms = (p: Listing) => p.property_type.length > 0 || p.property_status.length > 0;
+  const figures = (p: Listing) => (p.meta?.real_estate_property_garage ?? '') !== '' || (p.meta?.real_estate_property_size ?? '') !== '';
+  const kinds: [string, (p: Listing) => boolean][] = [
+    ['details without figures, terms or photos', (p) => !photos(p) && !terms(p) && !figures(p) && !p.featured_media],
+    ['details without photos', (p) => !photos(p) && terms(p) && !p.featured_media],
+    ['details without terms', (p) => photos(p) && !terms(p)],
+  ];
+  return kinds.map(([what, lacks]) => {
+    const found = all.find(lacks);
+    expect(found, `a listing: ${what}`).toBeDefined();
+    return [what, found!.id];
+  });
+}
+
 interface SiteTerm {
   id: number;
   name: string;
@@ -86,6 +105,7 @@ test.describe('axe-core finds nothing but the viewport rule', () => {
         test(`${lang}: on every screen, with the menu, the choosers and the exit question`, async ({ page }) => {
           const [record] = await siteGet<SiteProperty[]>('/properties?per_page=1');
           const [category] = await siteGet<SiteTerm[]>('/property-type');
+          const incomplete = await incompleteListings();
           const found: Record<string, string[]> = {};
           const scan = async (what: string) => {
             found[what] = await findings(page);
@@ -128,6 +148,16 @@ test.describe('axe-core finds nothing but the viewport rule', () => {
           await expect(activePage(page).locator('swiper-slide img').first()).toBeVisible();
           await settled(page);
           await scan('details');
+
+          for (const [what, id] of incomplete) {
+            await page.goto(`${base}/property/details/${id}`);
+            await settled(page);
+            await expect(activePage(page).locator('.overview-card')).toBeVisible();
+            // Its photos in, or the gallery's place kept empty.
+            const gallery = activePage(page).locator('app-property-gallery');
+            await expect(gallery.locator('swiper-slide img').first().or(gallery.locator('.gallery:not(.gallery-expected)'))).toBeVisible();
+            await scan(what);
+          }
 
           for (const [what, path] of [
             ['categories', '/categories/list'],
@@ -252,6 +282,9 @@ test.describe('a keyboard on a tablet', () => {
 });
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- Swiper's element, read as the page has it */
+/** A page whose idle callbacks wait until the test lets them run. */
+type Idle = Window & { releaseIdle?: () => void };
+
 test.describe('focus that is never lost, with a keyboard', () => {
   test.use(device('iPad Mini'));
 
@@ -335,30 +368,44 @@ test.describe('focus that is never lost, with a keyboard', () => {
       expect(await tabTo(page, (now) => now.startsWith('ion-fab-button'), 6)).toBeLessThanOrEqual(4);
     });
 
-    test(`${lang}: a focused control shows a ring of 3:1 or more against what surrounds it`, async ({ page }) => {
-      await homeReady(page, base);
-      await tabTo(page, (now) => now.startsWith('ion-menu-button'));
-      const ring = await page.evaluate(() => {
-        const host = document.activeElement!.closest('ion-menu-button')!;
-        const native = host.shadowRoot!.querySelector('[part~=native]')!;
-        const style = getComputedStyle(native);
-        const rgb = (color: string) => color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
-        const toolbar = host.closest('ion-toolbar')!;
-        const toolbarBg = getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
-        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: rgb(style.outlineColor), behind: rgb(toolbarBg) };
-      });
-      const luminance = ([r, g, b]: number[]) => {
-        const c = [r, g, b].map((v) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    for (const when of ['once Ionic has started', 'before Ionic has started'] as const) {
+      test(`${lang}: a focused control shows a ring of 3:1 or more against what surrounds it, ${when}`, async ({ page }) => {
+        if (when === 'before Ionic has started') {
+          // Ionic starts marking keyboard focus in an idle callback, which a busy phone puts off past
+          // the first presses of Tab: here it is held back until the end of the test.
+          await page.addInitScript(() => {
+            const held: (() => void)[] = [];
+            const idle = (callback: IdleRequestCallback) =>
+              held.push(() => callback({ didTimeout: true, timeRemaining: () => 0 }));
+            window.requestIdleCallback = idle as typeof requestIdleCallback;
+            (window as Idle).releaseIdle = () => held.splice(0).forEach((run) => run());
+          });
+        }
+        await homeReady(page, base);
+        await tabTo(page, (now) => now.startsWith('ion-menu-button'));
+        const ring = await page.evaluate(() => {
+          const host = document.activeElement!.closest('ion-menu-button')!;
+          const native = host.shadowRoot!.querySelector('[part~=native]')!;
+          const style = getComputedStyle(native);
+          const rgb = (color: string) => color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+          const toolbar = host.closest('ion-toolbar')!;
+          const toolbarBg = getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
+          return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: rgb(style.outlineColor), behind: rgb(toolbarBg) };
         });
-        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-      };
-      const [hi, lo] = [luminance(ring.color), luminance(ring.behind)].sort((a, b) => b - a);
-      expect(ring.style).toBe('solid');
-      expect(ring.width).toBeGreaterThanOrEqual(2);
-      expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(3);
-    });
+        const luminance = ([r, g, b]: number[]) => {
+          const c = [r, g, b].map((v) => {
+            const s = v / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+        };
+        const [hi, lo] = [luminance(ring.color), luminance(ring.behind)].sort((a, b) => b - a);
+        expect(ring.style).toBe('solid');
+        expect(ring.width).toBeGreaterThanOrEqual(2);
+        expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(3);
+        await page.evaluate(() => (window as Idle).releaseIdle?.());
+      });
+    }
 
     test(`${lang}: the gallery holds still while focused or pointed at, and moves with the arrow keys`, async ({
       page,

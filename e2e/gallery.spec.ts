@@ -91,3 +91,75 @@ test.describe('the gallery pager', () => {
     });
   }
 });
+
+test.describe('the gallery can be paused', () => {
+  test.use(device('Pixel 7'));
+
+  const NAMES = {
+    en: { pause: 'Pause the slide show', play: 'Play the slide show' },
+    ar: { pause: 'إيقاف عرض الصور', play: 'تشغيل عرض الصور' },
+  } as const;
+
+  for (const { lang, base } of LANGUAGES) {
+    test(`${lang}: its pause control stops and starts the slides, with the keyboard and with a finger`, async ({
+      page,
+      site,
+    }) => {
+      await openWithPhotos(page, site, base, 4);
+      const running = () => gallery(page).evaluate((el: any) => el.swiper.autoplay.running === true);
+      await expect.poll(running).toBe(true);
+      const names = NAMES[lang];
+      const pause = activePage(page).getByRole('button', { name: names.pause, exact: true });
+      const play = activePage(page).getByRole('button', { name: names.play, exact: true });
+
+      // A thumb's target, over the gallery.
+      await expect(pause).toBeVisible();
+      const target = (await pause.boundingBox())!;
+      const frame = (await gallery(page).boundingBox())!;
+      expect(target.width).toBeGreaterThanOrEqual(44);
+      expect(target.height).toBeGreaterThanOrEqual(44);
+      expect(target.x).toBeGreaterThanOrEqual(frame.x);
+      expect(target.x + target.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(target.y).toBeGreaterThanOrEqual(frame.y);
+      expect(target.y + target.height).toBeLessThanOrEqual(frame.y + frame.height);
+
+      // The keyboard: reached with Tab, pressed with Enter; the slides stay still after the focus has gone on.
+      // The control's name is on the button inside Ionic's element, whose shadow root holds the focus.
+      const onPause = () => pause.evaluate((el) => (el.getRootNode() as Document | ShadowRoot).activeElement === el);
+      for (let i = 0; i < 8 && !(await onPause()); i++) {
+        await page.keyboard.press('Tab');
+      }
+      expect(await onPause(), 'Tab reaches the pause control').toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(play).toBeVisible();
+      expect(await running()).toBe(false);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('app-property-gallery') === null)).toBe(true);
+      expect(await running(), 'still paused once the focus has left the gallery').toBe(false);
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      expect(await play.evaluate((el) => (el.getRootNode() as Document | ShadowRoot).activeElement === el)).toBe(true);
+      await page.keyboard.press('Space');
+      await expect(pause).toBeVisible();
+      await expect.poll(running).toBe(true);
+
+      // A finger.
+      const tap = async (control: Locator) => {
+        const b = (await control.boundingBox())!;
+        await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      };
+      await tap(pause);
+      await expect(play).toBeVisible();
+      expect(await running()).toBe(false);
+      await tap(play);
+      await expect(pause).toBeVisible();
+      await expect.poll(running).toBe(true);
+    });
+  }
+
+  test('a single photo has no slides to pause', async ({ page, site }) => {
+    await openWithPhotos(page, site, '', 1);
+    await expect(activePage(page).locator('app-property-gallery ion-button')).toHaveCount(0);
+  });
+});

@@ -168,6 +168,56 @@ test.describe('tablets', () => {
   });
 });
 
+test.describe('the details on a wide screen', () => {
+  for (const name of ['Nexus 10 landscape', 'iPad Mini landscape'] as const) {
+    test.describe(name, () => {
+      test.use(device(name));
+
+      for (const [lang, base] of LANGUAGES) {
+        test(`${lang}: the gallery leaves the text below it on the first screen, and the text keeps to a readable measure`, async ({
+          page,
+        }) => {
+          const property = properties.find((p) => String(p['meta']?.['real_estate_property_images'] ?? '').includes('|'))!;
+          await page.goto(`${base}/property/details/${property['id']}`);
+          const view = activePage(page);
+          const slide = view.locator('swiper-slide img').first();
+          await expect(slide).toBeVisible();
+          await expect(overlay(page)).toHaveCount(0);
+          await expect(view.locator('.overview-card')).toBeVisible();
+          const { height } = page.viewportSize()!;
+          const gallery = await box(view.locator('app-property-gallery'));
+          const footer = await box(view.locator('ion-footer'));
+          const content = await box(view.locator('ion-content'));
+          expect(gallery.height, 'the gallery keeps to three fifths of the height').toBeLessThanOrEqual(height * 0.6 + 0.5);
+          for (const part of ['.location', '.views-date', '.figures']) {
+            const item = await box(view.locator(part));
+            expect(item.y + item.height, `${part} on the first screen`).toBeLessThanOrEqual(footer.y + 0.5);
+          }
+
+          // The description's lines, and a label with its value, within about 45em of their text.
+          const measure = async (locator: Locator) => {
+            const em = parseFloat(await locator.first().evaluate((el) => getComputedStyle(el).fontSize));
+            return 45 * em + 0.5;
+          };
+          const description = view.locator('.description');
+          expect((await box(description)).width, 'the description runs a readable measure').toBeLessThanOrEqual(
+            await measure(description),
+          );
+          const label = await box(view.locator('.overview th').first());
+          const value = await box(view.locator('.overview td bdi').first());
+          const span = Math.max(label.x + label.width, value.x + value.width) - Math.min(label.x, value.x);
+          expect(span, 'a label and its value').toBeLessThanOrEqual(await measure(view.locator('.overview')));
+          // The column stands in the middle of the content, the gallery over the text.
+          const column = await box(view.locator('.description-card'));
+          expect(column.x - content.x).toBeCloseTo(content.x + content.width - (column.x + column.width), 0);
+          expect(gallery.x).toBeLessThanOrEqual(column.x);
+          expect(gallery.x + gallery.width).toBeGreaterThanOrEqual(column.x + column.width);
+        });
+      }
+    });
+  }
+});
+
 test.describe('phones held upright keep their look', () => {
   for (const [name, viewport] of [
     ['Pixel 7', undefined],

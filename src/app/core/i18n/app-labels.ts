@@ -24,6 +24,9 @@ export interface AppLabels {
   readonly area: string;
   /** What a screen reader calls the details screen's gallery of photos. */
   readonly gallery: string;
+  /** The gallery's control that stops its slides moving by themselves, and the one that starts them again. */
+  readonly pauseSlides: string;
+  readonly playSlides: string;
   /** A gallery photo's text for screen readers: the listing's title (when there is one) and the photo's place among the others. */
   photo(position: number, count: number, title: string): string;
 }
@@ -43,6 +46,8 @@ const ENGLISH: AppLabels = {
   rooms: 'Rooms',
   area: 'Area',
   gallery: 'photo gallery',
+  pauseSlides: 'Pause the slide show',
+  playSlides: 'Play the slide show',
   photo: (position, count, title) => (title ? `${title}, ` : '') + `photo ${position} of ${count}`,
 };
 
@@ -58,6 +63,8 @@ const ARABIC: AppLabels = {
   rooms: 'الغرف',
   area: 'المساحة',
   gallery: 'معرض الصور',
+  pauseSlides: 'إيقاف عرض الصور',
+  playSlides: 'تشغيل عرض الصور',
   photo: (position, count, title) => (title ? `${title}، ` : '') + `صورة ${position} من ${count}`,
 };
 

@@ -17,6 +17,8 @@ import {
   mail,
   mailOutline,
   mailSharp,
+  pause,
+  play,
   search,
   searchOutline,
   searchSharp,
@@ -57,5 +59,7 @@ export function registerAppIcons(): void {
     'logo-whatsapp': logoWhatsapp,
     'share-social': shareSocial,
     'chatbox-ellipses': chatboxEllipses,
+    pause,
+    play,
   });
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, OnInit, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -87,6 +87,7 @@ export class PropertyDetailsPage implements OnInit {
   readonly property = signal<Property>({});
 
   private readonly gallery = viewChild.required(PropertyGalleryComponent);
+  private readonly content = viewChild.required(IonContent);
 
   readonly title = computed(() => titleText(this.property()));
   /** The title's own direction (unset while there is no title): an English title reads left to right in the Arabic app too. */
@@ -109,6 +110,21 @@ export class PropertyDetailsPage implements OnInit {
   readonly whatsappLink = `whatsapp://send?phone=${this.settings.WHATSAPP}`;
 
   private readonly fetch = fetchAgainWhenBackOnline(() => this.fetchProperty(this.propId()!));
+
+  constructor() {
+    // The screen is read by scrolling, and a listing without photos, links or
+    // features holds nothing else to focus: the scrolling region itself is
+    // reached with Tab, so that a keyboard scrolls it in every web view (not
+    // only where the browser makes such regions focusable on its own).
+    afterNextRender(() => {
+      void this.content()
+        .getScrollElement()
+        .then((scroller) => {
+          scroller.tabIndex = 0;
+        })
+        .catch(() => undefined);
+    });
+  }
 
   ngOnInit(): void {
     if (this.propId() === null) {

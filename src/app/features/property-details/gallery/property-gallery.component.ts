@@ -11,6 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import type { SwiperContainer } from 'swiper/element';
 
 import { MediaApi } from '../../../core/api';
@@ -33,6 +35,18 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
 @Component({
   selector: 'app-property-gallery',
   template: `
+    <!-- Stops the slides moving by themselves until pressed again; first in the order of Tab, and beside
+         the slides rather than in them, so that focusing or pointing at it holds nothing by itself. -->
+    @if (images().length > 1) {
+      <ion-button
+        class="autoplay-toggle"
+        shape="round"
+        [attr.aria-label]="paused() ? labels.playSlides : labels.pauseSlides"
+        (click)="togglePause()"
+      >
+        <ion-icon slot="icon-only" [name]="paused() ? 'play' : 'pause'" aria-hidden="true"></ion-icon>
+      </ion-button>
+    }
     <!-- Reached with Tab while it has photos: it holds still while focused or under the pointer, and the
          arrow keys move it. -->
     <swiper-container
@@ -68,7 +82,7 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
     </swiper-container>
   `,
   styleUrl: './property-gallery.component.scss',
-  imports: [SwiperContainerElement, SwiperSlideElement],
+  imports: [IonButton, IonIcon, SwiperContainerElement, SwiperSlideElement],
 })
 export class PropertyGalleryComponent {
   private readonly mediaApi = inject(MediaApi);
@@ -109,10 +123,18 @@ export class PropertyGalleryComponent {
     });
   }
 
-  /** What holds the slides still: the focus inside the gallery, the pointer over it. */
-  private readonly holds = new Set<'focus' | 'pointer'>();
+  /** Whether the pause control has stopped the slides; only the control starts them again. */
+  readonly paused = signal(false);
 
-  protected hold(reason: 'focus' | 'pointer', on: boolean): void {
+  /** What holds the slides still: the focus inside the gallery, the pointer over it, the pause control. */
+  private readonly holds = new Set<'focus' | 'pointer' | 'paused'>();
+
+  protected togglePause(): void {
+    this.paused.update((paused) => !paused);
+    this.hold('paused', this.paused());
+  }
+
+  protected hold(reason: 'focus' | 'pointer' | 'paused', on: boolean): void {
     if (on) {
       this.holds.add(reason);
     } else {
