@@ -310,10 +310,14 @@ test.describe('focus that is never lost, with a keyboard', () => {
     throw new Error(`not reached in ${most} presses of Tab; the focus is on ${await focused(page)}`);
   }
 
-  async function homeReady(page: Page, base = ''): Promise<void> {
+  /** Home with its cards; unless `beforeIonicStarts`, also once Ionic marks keyboard focus. */
+  async function homeReady(page: Page, base = '', { beforeIonicStarts = false } = {}): Promise<void> {
     await page.goto(`${base}/home`);
     await expect(cards(page).first()).toBeVisible();
     await settled(page);
+    if (beforeIonicStarts) {
+      return;
+    }
     // ion-app starts marking keyboard focus (the ion-focused class the ring hangs on) when the
     // browser is first idle; a Tab pressed before that focuses a control that never shows it.
     await expect.poll(() => page.evaluate(() => !!(document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible)).toBe(true);
@@ -381,7 +385,7 @@ test.describe('focus that is never lost, with a keyboard', () => {
             (window as Idle).releaseIdle = () => held.splice(0).forEach((run) => run());
           });
         }
-        await homeReady(page, base);
+        await homeReady(page, base, { beforeIonicStarts: when === 'before Ionic has started' });
         await tabTo(page, (now) => now.startsWith('ion-menu-button'));
         const ring = await page.evaluate(() => {
           const host = document.activeElement!.closest('ion-menu-button')!;
