@@ -60,11 +60,11 @@ const layers = {
         const own = (rule.layer.exec(file) ?? [])[1];
         const forTests = /\.spec\.ts$|\/testing\//.test(file);
         const check = (node) => {
-          const spec = node.source && node.source.value;
-          if (typeof spec !== 'string' || !spec.startsWith('.')) {
+          const imported = node.source && node.source.value;
+          if (typeof imported !== 'string' || !imported.startsWith('.')) {
             return;
           }
-          const target = path.relative(context.cwd, path.resolve(path.dirname(context.filename), spec)).split(path.sep).join('/');
+          const target = path.relative(context.cwd, path.resolve(path.dirname(context.filename), imported)).split(path.sep).join('/');
           // Only the app's own folders are layered; a test may also use the root's test helpers (the route table).
           if (!target.startsWith('src/app/') || (forTests && /^src\/app\/(testing\/|[^/]+$)/.test(target))) {
             return;

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { devices, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { activePage, cards, expect, pressBack, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
+import { device } from './devices';
 
 /** What the tests read of the demo site's records. */
 interface SiteProperty {
@@ -39,13 +40,6 @@ async function incompleteListings(): Promise<[string, number][]> {
 interface SiteTerm {
   id: number;
   name: string;
-}
-
-/** A Playwright device, run in the suite's Chromium whatever browser the device names. */
-function device(name: string, viewport?: { width: number; height: number }) {
-  const { defaultBrowserType, ...rest } = devices[name];
-  void defaultBrowserType;
-  return viewport ? { ...rest, viewport } : rest;
 }
 
 /** The phones and tablets the screens are scanned on: upright, sideways, and a tablet both ways. */

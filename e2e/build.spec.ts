@@ -183,13 +183,13 @@ test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'
 
 test('the suite\'s summary counts a test that passed only on a retry neither way, and names it', async () => {
   const { suiteOutcome } = await import('../scripts/test-report.mjs');
-  const spec = (title: string, status: string) => ({ title, file: 'a.spec.ts', line: 3, tests: [{ status }] });
+  const entry = (title: string, status: string) => ({ title, file: 'a.spec.ts', line: 3, tests: [{ status }] });
   const report = {
     suites: [
       {
         title: 'a.spec.ts',
-        specs: [spec('plain', 'expected')],
-        suites: [{ title: 'a group', specs: [spec('kept', 'expected'), spec('broken', 'unexpected'), spec('shaky', 'flaky'), spec('off', 'skipped')] }],
+        specs: [entry('plain', 'expected')],
+        suites: [{ title: 'a group', specs: [entry('kept', 'expected'), entry('broken', 'unexpected'), entry('shaky', 'flaky'), entry('off', 'skipped')] }],
       },
     ],
   };

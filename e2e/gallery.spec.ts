@@ -1,17 +1,11 @@
-import { devices, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { activePage, expect, item, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
+import { device } from './devices';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Rec = Record<string, any>;
-
-/** A Playwright device, run in the suite's Chromium whatever browser the device names. */
-function device(name: string, viewport?: { width: number; height: number }) {
-  const { defaultBrowserType, ...rest } = devices[name];
-  void defaultBrowserType;
-  return viewport ? { ...rest, viewport } : rest;
-}
 
 const LANGUAGES = [
   { lang: 'en', base: '' },

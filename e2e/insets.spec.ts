@@ -1,6 +1,7 @@
-import { devices, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { activePage, cards, expect, overlay, test } from './fixtures';
 import { siteGet } from './site';
+import { device } from './devices';
 import { AR_BASE } from './urls';
 
 /*
@@ -67,9 +68,7 @@ test.beforeAll(async () => {
 
 for (const hold of HOLDS) {
   test.describe(`edge to edge, ${hold.name}`, () => {
-    const { defaultBrowserType, ...device } = devices[hold.device];
-    void defaultBrowserType;
-    test.use(device);
+    test.use(device(hold.device));
 
     for (const [lang, base] of LANGUAGES) {
       test(`${lang}: the home screen's header, cards, badges and WhatsApp button keep clear of the insets`, async ({ page }) => {

@@ -1,7 +1,8 @@
-import { devices, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { activePage, expect, item, listPage, overlay, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
+import { device } from './devices';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Rec = Record<string, any>;
@@ -10,13 +11,6 @@ interface Box {
   y: number;
   width: number;
   height: number;
-}
-
-/** A Playwright device, run in the suite's Chromium whatever browser the device names. */
-function device(name: string, viewport?: { width: number; height: number }) {
-  const { defaultBrowserType, ...rest } = devices[name];
-  void defaultBrowserType;
-  return viewport ? { ...rest, viewport } : rest;
 }
 
 const LANGUAGES = [

@@ -1,20 +1,14 @@
-import { devices, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { activePage, cards, expect, listPage, test } from './fixtures';
 import { swipeFromEdge } from './gestures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
+import { device } from './devices';
 
 /** What the tests read of the demo site's records. */
 interface SiteProperty {
   id: number;
   title: { rendered: string };
-}
-
-/** A Playwright device, run in the suite's Chromium whatever browser the device names. */
-function device(name: string, viewport?: { width: number; height: number }) {
-  const { defaultBrowserType, ...rest } = devices[name];
-  void defaultBrowserType;
-  return viewport ? { ...rest, viewport } : rest;
 }
 
 const LANGUAGES = [

@@ -1,19 +1,13 @@
-import { devices, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { activePage, cards, expect, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
+import { device } from './devices';
 
 /**
  * Every control a finger aims at is at least 44 x 44 CSS px, in the Material
  * look and in the iOS one, and a category tile answers a tap anywhere on it.
  */
-
-/** A Playwright device, run in the suite's Chromium whatever browser the device names. */
-function device(name: string, viewport?: { width: number; height: number }) {
-  const { defaultBrowserType, ...rest } = devices[name];
-  void defaultBrowserType;
-  return viewport ? { ...rest, viewport } : rest;
-}
 
 const MIN = 44;
 

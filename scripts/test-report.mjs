@@ -12,14 +12,14 @@ export function suiteOutcome(file) {
   const outcome = { passed: 0, failed: 0, flaky: [] };
   /** @param {any} suite @param {string[]} titles */
   const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests) {
         if (test.status === 'expected') {
           outcome.passed++;
         } else if (test.status === 'unexpected') {
           outcome.failed++;
         } else if (test.status === 'flaky') {
-          outcome.flaky.push([...titles, spec.title].join(' › ') + ` (${spec.file}:${spec.line})`);
+          outcome.flaky.push([...titles, entry.title].join(' › ') + ` (${entry.file}:${entry.line})`);
         }
       }
     }
