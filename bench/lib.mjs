@@ -2,7 +2,7 @@
 // phone profile and CPU slowdown, the site and the values shared with the
 // app, and small statistics helpers.
 import { chromium, devices } from "playwright-core";
-import { appModule } from "../scripts/app-source.mjs";
+import { AppSettings } from "../scripts/app-values.mjs";
 import chromiumLookup from "../scripts/chromium.js";
 import { siteRestRoot } from "../scripts/lib.mjs";
 
@@ -14,7 +14,7 @@ export const PHONE = devices["Pixel 7"];
 export const REST_ROOT = siteRestRoot();
 export const SITE = REST_ROOT.replace(/\/wp-json\/?$/, "");
 /** The app's page size, from its own settings. */
-export const { PERPAGE } = appModule("src/app/core/config/settings.ts").AppSettings;
+export const { PERPAGE } = AppSettings;
 
 export async function launch() {
   return chromium.launch({

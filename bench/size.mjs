@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { launchScreens } from "../scripts/app-source.mjs";
+import { launchScreens } from "../scripts/app-values.mjs";
 import { builtOutput } from "../scripts/lib.mjs";
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 6 }).length;
@@ -22,9 +22,9 @@ export async function measureSize(outputPath) {
   );
   const initialNames = [...styles, ...withStaticImports([main])];
   const initialSet = new Set(initialNames);
-  const home = (await launchScreens()).find((s) => s.start === "home");
+  const home = launchScreens().find((s) => s.start === "home");
   if (!home) {
-    throw new Error("measureSize: the route table marks no home screen for a launch");
+    throw new Error("measureSize: src/app/launch-screens.json lists no home screen");
   }
   const homeNames = withStaticImports([chunkOf(home.file)]).filter(
     (name) => !initialSet.has(name),

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { activePage, cards, expect, listPage, pressBack, test } from './fixtures';
-import { namesString } from './chunks';
+import { launchChunks, namesString } from './chunks';
 
 /**
  * The Android back key closes what is open on top first (an alert, a
@@ -34,8 +34,7 @@ async function tap(page: Page, control: Locator): Promise<void> {
  */
 async function holdAlertChunks(page: Page): Promise<() => void> {
   const html = await (await page.request.get('/index.html')).text();
-  const firstPage = await (await page.request.get('/first-page.js')).text();
-  const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+  const units = await launchChunks(page);
   const named = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...units['home']]);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { buildInto } from './builds';
+import { launchChunksIn } from './chunks';
 import { PERPAGE } from './shared-values';
 
 /*
@@ -116,10 +117,10 @@ test.describe('the build reads what the bundler wrote from its metafile', () => 
   });
 });
 
-test.describe('the build reads the app\'s own source', () => {
-  test('the launch screens are the routes marked in the route table, with the redirect to home', async () => {
-    const { launchScreens } = await import('../scripts/app-source.mjs');
-    expect(await launchScreens()).toEqual([
+test.describe('the values the build shares with the app', () => {
+  test('the launch screens are those listed beside the route table, the redirect to home among them', async () => {
+    const { launchScreens } = await import('../scripts/app-values.mjs');
+    expect(launchScreens()).toEqual([
       { start: '', file: HOME, firstPage: true },
       { start: 'home', file: HOME, firstPage: true },
       { start: 'property/details/', file: 'src/app/features/property-details/property-details.page.ts', firstPage: false },
@@ -128,10 +129,21 @@ test.describe('the build reads the app\'s own source', () => {
     ]);
   });
 
-  test('a shared value is read from its module, and a module that imports anything is refused', async () => {
-    const { appModule } = await import('../scripts/app-source.mjs');
-    expect(appModule('src/app/core/config/settings.ts')['AppSettings'].PERPAGE).toBe(PERPAGE);
-    expect(() => appModule('src/app/core/config/app-settings.ts')).toThrow(/imports @angular\/core, but the build reads it in Node and it must stay free of imports/);
+  test('the settings are the app\'s own record', async () => {
+    const { AppSettings } = await import('../scripts/app-values.mjs');
+    expect(AppSettings.PERPAGE).toBe(PERPAGE);
+  });
+
+  test('first-page.js that would bundle a package stops the build, naming it', async () => {
+    const { writeFirstPage } = await import('../scripts/post-build.mjs');
+    // Inside the project, so that the package is found in its node_modules.
+    const root = resolve(mkdtempSync('dist/first-page-'));
+    folders.push(root);
+    mkdirSync(join(root, 'src'));
+    mkdirSync(join(root, 'out'));
+    writeFileSync(join(root, 'src/first-page.ts'), "import { of } from 'rxjs';\nof(1).subscribe();\n");
+    const write = () => writeFirstPage(join(root, 'out'), { root, define: {}, chunks: {}, firstPage: [] });
+    expect(write).toThrow(/src\/first-page\.ts takes in .*node_modules\/rxjs\/.*: it must bundle only the app's own modules/);
   });
 
   test('the site: REST_ROOT when given, else the demo site on SITE_PORT, else on its usual port', () => {
@@ -154,7 +166,7 @@ test.describe('the build reads the app\'s own source', () => {
 // One whole build, for two things the build once got wrong: with the chunk
 // optimizer on it found no launch chunks, and it built for the demo site's
 // usual port whatever SITE_PORT said.
-test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'s chunks, marked to compile at load, and the page reads that site', async () => {
+test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'s chunks, marked to compile at load, and the page reads that site', async ({ page }) => {
   test.setTimeout(300_000);
   const out = `dist/e2e-optimized-${process.env['E2E_PORT'] ?? 4300}`;
   const site = 'http://127.0.0.1:8899';
@@ -162,8 +174,7 @@ test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'
     // An empty REST_ROOT counts as none given.
     await buildInto(out, {}, { NG_BUILD_OPTIMIZE_CHUNKS: '1', SITE_PORT: '8899', REST_ROOT: '' });
     const read = (name: string) => readFileSync(`${out}/browser/${name}`, 'utf8');
-    const firstPage = read('first-page.js');
-    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const units = launchChunksIn(read('index.html'));
     expect(Object.keys(units)).toEqual(['', 'home', 'property/details/', 'categories/details/', 'search-results/']);
     for (const [start, names] of Object.entries(units)) {
       expect(names.length, start).toBeGreaterThan(0);
@@ -173,7 +184,23 @@ test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'
     for (const name of new Set([main, ...Object.values(units).flat()])) {
       expect(read(name).split('\n')[0], name).toBe('//# allFunctionsCalledOnLoad');
     }
-    expect(firstPage).toContain(`"${site}/wp-json/wp/v2/properties?per_page=${PERPAGE}&_embed=true&page=1"`);
+    // The page asks that site for the feed's first page before anything else.
+    const asked: string[] = [];
+    await page.route(`${site}/**`, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ json: [], headers: { 'Access-Control-Allow-Origin': '*' } });
+    });
+    // The build served as a web host would: a path of the app gets index.html.
+    const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.html': 'text/html' };
+    await page.route('http://estavia.test/**', (route) => {
+      const path = new URL(route.request().url()).pathname.slice(1);
+      const file = `${out}/browser/${extname(path) ? path : 'index.html'}`;
+      return existsSync(file)
+        ? route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream' })
+        : route.fulfill({ status: 404 });
+    });
+    await page.goto('http://estavia.test/home');
+    await expect.poll(() => asked[0]).toBe(`${site}/wp-json/wp/v2/properties?per_page=${PERPAGE}&_embed=true&page=1`);
     expect(/connect-src ([^;]*)/.exec(html)![1].split(' ')).toEqual(["'self'", 'data:', site]);
     expect(html).not.toContain('127.0.0.1:8088');
   } finally {

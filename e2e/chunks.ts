@@ -87,6 +87,24 @@ export async function hostPageScripts(page: Page): Promise<string[]> {
 }
 
 /**
+ * What the build wrote into index.html's first-page.js tag: for each launch
+ * path, the lazy chunks of its screen that the page names at a cold start.
+ */
+export function launchChunksIn(html: string): Record<string, string[]> {
+  const launch = /<script src="first-page\.js" data-launch='([^']*)'><\/script>/.exec(html);
+  if (!launch) {
+    throw new Error('index.html starts no first-page.js with its data-launch values');
+  }
+  const text = launch[1].replaceAll('&#39;', "'").replaceAll('&amp;', '&');
+  return (JSON.parse(text) as { chunks: Record<string, string[]> }).chunks;
+}
+
+/** launchChunksIn, for the app under test. */
+export async function launchChunks(page: Page): Promise<Record<string, string[]>> {
+  return launchChunksIn(await appFile(page, 'index.html'));
+}
+
+/**
  * Chosen scripts of the app's own host out of reach: while the outage lasts,
  * every request for one of them fails as if the host could not be reached;
  * once it is over, they load. Every other script, the host page, the

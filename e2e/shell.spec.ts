@@ -1,6 +1,6 @@
 import { activePage, expect, listPage, pressBack, test } from './fixtures';
 import { twoFrames } from './at-rest';
-import { unitChunks } from './chunks';
+import { launchChunks, unitChunks } from './chunks';
 import { swipeFromEdge } from './gestures';
 import { MENU } from './menu';
 import { siteGet } from './site';
@@ -249,8 +249,7 @@ test.describe('start-up scripts', () => {
     // screen's for a launch on home) load until the check is done; the other
     // screens' units wait.
     const html = await (await page.request.get('/index.html')).text();
-    const firstPage = await (await page.request.get('/first-page.js')).text();
-    const launchUnits = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const launchUnits = await launchChunks(page);
     const named = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...launchUnits['home']]);
     let release!: () => void;
     const checked = new Promise<void>((resolve) => (release = resolve));
@@ -280,8 +279,7 @@ test.describe('start-up scripts', () => {
   test('a launch on a screen without listings defines none of the listing screens\' elements', async ({ page }) => {
     // The other screens' units are fetched ahead once the app is idle; until the check is done they wait,
     // all but the chunks that about shares with them (the header and toolbar every screen shows).
-    const firstPage = await (await page.request.get('/first-page.js')).text();
-    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const units = await launchChunks(page);
     const listingUnits = new Set(Object.values(units).flat());
     for (const name of await unitChunks(page, 'app-about')) {
       listingUnits.delete(name);
@@ -302,8 +300,7 @@ test.describe('start-up scripts', () => {
   });
 
   test('a launch names the scripts of the screen it opens on, and a launch elsewhere none that only home needs', async ({ page }) => {
-    const firstPage = await (await page.request.get('/first-page.js')).text();
-    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const units = await launchChunks(page);
     const preloaded = () =>
       page.evaluate(() => [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href')!));
     await page.goto('/');
@@ -319,8 +316,7 @@ test.describe('start-up scripts', () => {
 
   test('the scripts that run as a launch loads them are marked to be compiled while they download', async ({ page }) => {
     const html = await (await page.request.get('/index.html')).text();
-    const firstPage = await (await page.request.get('/first-page.js')).text();
-    const units = JSON.parse(/var units = (\{.*\});/.exec(firstPage)![1]) as Record<string, string[]>;
+    const units = await launchChunks(page);
     const scripts = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...Object.values(units).flat()]);
     scripts.delete('first-page.js');
     expect(scripts.size).toBeGreaterThan(10);

@@ -4,10 +4,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appModule, launchScreens } from './app-source.mjs';
+import { DEMO_REST_ROOT, launchScreens } from './app-values.mjs';
 import { readBuild } from './build-output.mjs';
 import chromiumLookup from './chromium.js';
-import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, startFirstPage } from './post-build.mjs';
+import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, writeFirstPage } from './post-build.mjs';
 
 const { findChromium, MISSING } = chromiumLookup;
 
@@ -74,9 +74,9 @@ export function siteUp() {
   run('bash', ['site/run', 'up']);
 }
 
-/** The demo site's origin as the app's source names it (src/index.html's policy names the same). */
+/** The demo site's origin as the app names it (src/index.html's policy names the same). */
 export function demoOrigin() {
-  return new URL(appModule('src/app/core/config/build-config.ts').DEMO_REST_ROOT).origin;
+  return new URL(DEMO_REST_ROOT).origin;
 }
 
 /**
@@ -89,7 +89,7 @@ export function siteRestRoot() {
   if (process.env.REST_ROOT) {
     return process.env.REST_ROOT;
   }
-  const demo = new URL(appModule('src/app/core/config/build-config.ts').DEMO_REST_ROOT);
+  const demo = new URL(DEMO_REST_ROOT);
   if (process.env.SITE_PORT) {
     demo.port = process.env.SITE_PORT;
   }
@@ -115,12 +115,11 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   if (!URL.canParse(restRoot)) {
     throw new Error(`REST_ROOT must be a full address such as https://example.com/wp-json, not ${JSON.stringify(restRoot)}`);
   }
-  // What the app's own source says, read first, so that a fault there stops the build before it starts.
-  const screens = await launchScreens();
-  const address = firstPageAddress(restRoot);
-  const limit = appModule('src/app/core/api/time-limit.ts').REQUEST_TIME_LIMIT_MS;
+  const screens = launchScreens();
+  // The same values for the app's scripts and for first-page.js.
+  const define = { ESTAVIA_REST_ROOT: JSON.stringify(restRoot), ESTAVIA_APP_LANG: JSON.stringify(lang) };
   // --stats-json: the bundler's metafile, from which every step below knows which file is which.
-  const args = ['ng', 'build', '--stats-json', '--define', `ESTAVIA_REST_ROOT=${JSON.stringify(restRoot)}`, '--define', `ESTAVIA_APP_LANG=${JSON.stringify(lang)}`];
+  const args = ['ng', 'build', '--stats-json', ...Object.entries(define).flatMap(([name, value]) => ['--define', `${name}=${value}`])];
   if (outputPath) {
     args.push('--output-path', outputPath);
   }
@@ -133,17 +132,16 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   }
   const startScripts = built.withStaticImports([built.main]);
   preloadStartScripts(dir, startScripts);
-  const units = Object.fromEntries(
+  const chunks = Object.fromEntries(
     screens.map(({ start, file }) => [start, built.withStaticImports([built.chunkOf(file)]).filter((name) => !startScripts.includes(name))]),
   );
-  startFirstPage(dir, {
-    units,
-    feedStarts: screens.filter((screen) => screen.firstPage).map((screen) => screen.start),
-    address,
-    limit,
-    cardImage: String(appModule('src/app/shared/listing/card-image.ts').cardImageOf),
+  writeFirstPage(dir, {
+    root: ROOT,
+    define,
+    chunks,
+    firstPage: screens.filter((screen) => screen.firstPage).map((screen) => screen.start),
   });
-  compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(units).flat()])]);
+  compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(chunks).flat()])]);
   if (compressed) {
     precompress(dir);
   }
@@ -198,20 +196,6 @@ export function claimAppLinks(restRoot, project = ROOT) {
  */
 export async function phoneBuild(restRoot, outputPath = join(ROOT, PHONE_BUILD)) {
   await build({ restRoot: phoneRestRoot(restRoot), outputPath, compressed: false });
-}
-
-/**
- * The address the home feed asks for first: its page 1, at the page size of
- * the app's settings, with the query keys in the order the pager writes them
- * (from the same page query), under the REST root as the app's loader joins
- * it with WordPress's namespace (the same rule).
- */
-function firstPageAddress(restRoot) {
-  const { PERPAGE } = appModule('src/app/core/config/settings.ts').AppSettings;
-  const query = Object.entries(appModule('src/app/shared/listing/page-query.ts').pageQuery(PERPAGE, 1))
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-  return `${appModule('src/app/core/api/rest-root.ts').namespaceUrl(restRoot)}/properties?${query}`;
 }
 
 /**

@@ -5,10 +5,11 @@
 // precompressed copies. Which file is which comes from the bundler's metafile
 // (scripts/build-output.mjs); anything expected and not found stops the build.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-/** The script the build adds to the host page (see startFirstPage). */
+/** The script the build adds to the host page (see writeFirstPage). */
 export const FIRST_PAGE_SCRIPT = 'first-page.js';
 
 /** V8's explicit compile hint: every function of the file is compiled as the file loads. */
@@ -70,7 +71,7 @@ const mainTag = (main) => `<script src="${main}" type="module"></script>`;
  * imports statically (`startScripts`, main first). The builder preloads at
  * most ten of them, so the browser found the rest one import at a time: on a
  * slow connection a round trip each. The screen a launch opens on has its
- * own chunks named by first-page.js (see startFirstPage), so that a launch on
+ * own chunks named by first-page.js (see writeFirstPage), so that a launch on
  * one screen does not also fetch another's.
  * @param {string} dir
  * @param {string[]} startScripts
@@ -93,159 +94,55 @@ export function preloadStartScripts(dir, [main, ...chunks]) {
   );
 }
 
-/**
- * The home feed's first page, asked for by the host page itself, and the
- * chunks of the screen a launch opens on. A launch on the home screen would
- * otherwise send the feed's first request only once every script has loaded
- * and run and the screen has come up; the site's answer could be there by
- * then. So the build writes a small same-origin script, run from the page's
- * head before anything else, that adds a preload of exactly the address the
- * feed asks for first (`address`). It is fetched the way the app's fetch
- * asks (CORS, no credentials sent to another origin), so the feed's request
- * is answered from it and the site sees one request. In the installed app,
- * where a preload would not go through the phone's native HTTP, the script
- * asks with the page's fetch (which Capacitor has made native by then), holds
- * the answer and hands it to the feed's first fetch of that address, and
- * starts the leading card's image as soon as that answer is in. A launch on
- * any other screen asks the site nothing.
- *
- * `units`: for each launch path under the page's base (the start of it, when
- * it ends in "/"), the chunks of its lazy route that the host page does not
- * load anyway. Without them named at once, the browser finds the route's
- * chunk only when the router asks for it, after the start-up scripts have
- * run, and then its imports one wave at a time. `feedStarts`: the launch
- * paths that open the home feed. `limit`: the app's request time limit.
- * `cardImage`: the source of the app's rule for a card's image address (a
- * function of one record, using nothing outside itself).
- * @param {string} dir
- * @param {{ units: Record<string, string[]>, feedStarts: string[], address: string, limit: number, cardImage: string }} what
- */
-export function startFirstPage(dir, { units, feedStarts, address, limit, cardImage }) {
-  const script = `// Written by the build (scripts/post-build.mjs): a launch fetches the scripts of the
-// screen it opens on at once, and the home feed's first page is asked for with
-// the page itself when the app is launched on the home screen.
-(function () {
-  var base = new URL(document.baseURI).pathname;
-  var prefix = base.charAt(base.length - 1) === '/' ? base : base + '/';
-  var path = location.pathname;
-  var inApp = path === base ? '' : path.indexOf(prefix) === 0 ? path.slice(prefix.length) : null;
-  if (inApp === null) {
-    return;
-  }
-  var opens = function (start) {
-    return start.charAt(start.length - 1) === '/' ? inApp.indexOf(start) === 0 : inApp === start;
-  };
-  // Page 1 is asked for before the screen's chunks are named: naming them is
-  // most of this script's work on a slow phone, and the request is the part
-  // of a launch that crosses the network.
-  if (${JSON.stringify(feedStarts)}.some(opens)) {
-    askFirstPage();
-  }
-  var units = ${JSON.stringify(units)};
-  for (var start in units) {
-    if (opens(start)) {
-      units[start].forEach(function (name) {
-        var unit = document.createElement('link');
-        unit.rel = 'modulepreload';
-        unit.href = name;
-        document.head.appendChild(unit);
-      });
-    }
-  }
+/** The source of first-page.js, which the build bundles (see there). */
+export const FIRST_PAGE_SOURCE = 'src/first-page.ts';
 
-  function askFirstPage() {
-    var address = ${JSON.stringify(address)};
-    var limit = ${limit};
-    var cardImageOf = ${cardImage};
-    // The leading card's image, asked for as soon as page 1's answer is in, at
-    // high priority; the card's own image later finds it in the page's memory.
-    var startImage = function (url) {
-      if (url) {
-        var image = new Image();
-        image.fetchPriority = 'high';
-        image.decoding = 'async';
-        image.src = url;
-      }
-    };
-    var cap = window.Capacitor;
-    if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
-      // In the installed app the requests go through the phone's native HTTP:
-      // Capacitor's bridge replaces fetch before any script of the page runs,
-      // and a preload from the web view would neither use it nor be used by it.
-      // So page 1 is asked for with that fetch, now, and the feed's own first
-      // fetch of the same address is handed this answer instead of asking again.
-      var pageFetch = window.fetch;
-      var stop = typeof AbortController === 'function' ? new AbortController() : null;
-      var answer = new Promise(function (resolve, reject) {
-        // Like every request of the app, this one fails after the app's time limit.
-        var timer = setTimeout(function () {
-          if (stop) {
-            stop.abort();
-          }
-          reject(new DOMException('no answer within ' + limit + ' ms', 'TimeoutError'));
-        }, limit);
-        pageFetch(address, { credentials: 'omit', signal: stop ? stop.signal : undefined }).then(
-          function (response) {
-            clearTimeout(timer);
-            resolve(response);
-          },
-          function (failure) {
-            clearTimeout(timer);
-            reject(failure);
-          },
-        );
-      });
-      answer
-        .then(function (response) {
-          return response.ok ? response.clone().json() : null;
-        })
-        .then(
-          function (records) {
-            startImage(Array.isArray(records) ? cardImageOf(records[0]) : '');
-          },
-          function () {},
-        );
-      // Served once, to the first GET of exactly that address; then fetch is Capacitor's own again.
-      window.fetch = function (resource, init) {
-        var url = typeof resource === 'string' ? resource : resource instanceof URL ? resource.href : '';
-        var method = (init && init.method) || 'GET';
-        if (url === address && method.toUpperCase() === 'GET') {
-          window.fetch = pageFetch;
-          return answer;
-        }
-        return pageFetch.apply(this, arguments);
-      };
-      return;
-    }
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'fetch';
-    link.crossOrigin = 'anonymous';
-    link.href = address;
-    // Like every request of the app, this one is given up after the app's time
-    // limit: a preload whose link is gone is cancelled.
-    var settled = false;
-    link.onload = link.onerror = function () {
-      settled = true;
-    };
-    setTimeout(function () {
-      if (!settled) {
-        link.remove();
-      }
-    }, limit);
-    document.head.appendChild(link);
+/**
+ * Bundles FIRST_PAGE_SOURCE into first-page.js, with the same site and
+ * language as the app, and starts it from index.html's head, right after the
+ * Content-Security-Policy (which it obeys) and before the style sheet, which a
+ * classic script would wait for. `chunks` is what the script cannot know
+ * itself: for each launch path, the lazy chunks of its screen that index.html
+ * does not load anyway; `firstPage`, the launch paths that open the home feed.
+ * Stops when the bundle takes in anything but the app's own modules (a module
+ * it imports that came to import a package would ship that package twice,
+ * and run it before the app).
+ * @param {string} dir
+ * @param {{ root: string, define: Record<string, string>, chunks: Record<string, string[]>, firstPage: string[] }} what
+ *   root: the project; define: the builder's --define values
+ */
+export function writeFirstPage(dir, { root, define, chunks, firstPage }) {
+  // Loaded at first use: on a fresh checkout esbuild is there only once the command has installed the packages.
+  /** @type {typeof import('esbuild')} */
+  const esbuild = createRequire(import.meta.url)('esbuild');
+  const { outputFiles, metafile } = esbuild.buildSync({
+    absWorkingDir: root,
+    entryPoints: [FIRST_PAGE_SOURCE],
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    define,
+    metafile: true,
+    write: false,
+  });
+  const foreign = Object.keys(metafile.inputs).filter((input) => !input.startsWith('src/') || input.includes('node_modules/'));
+  if (foreign.length > 0) {
+    throw new Error(
+      `${FIRST_PAGE_SOURCE} takes in ${foreign.join(', ')}: it must bundle only the app's own modules that import nothing ` +
+        'but each other and JSON; move what such a module came to import out of it',
+    );
   }
-})();
-`;
-  writeFileSync(join(dir, FIRST_PAGE_SCRIPT), script);
-  // Right after the policy (which it obeys) and before the style sheet, which a classic script would wait for.
+  writeFileSync(join(dir, FIRST_PAGE_SCRIPT), outputFiles[0].text);
+  const launch = JSON.stringify({ chunks, firstPage }).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
   editPage(
     dir,
     (html) => {
       const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
-      return policy && html.replace(policy[0], () => `${policy[0]}\n  <script src="${FIRST_PAGE_SCRIPT}"></script>`);
+      return policy && html.replace(policy[0], () => `${policy[0]}\n  <script src="${FIRST_PAGE_SCRIPT}" data-launch='${launch}'></script>`);
     },
-    'the host page has no Content-Security-Policy to put first-page.js after',
+    `the host page has no Content-Security-Policy to put ${FIRST_PAGE_SCRIPT} after`,
   );
 }
 

@@ -12,12 +12,12 @@ import { RouterConfigOptions, Routes } from '@angular/router';
  * it has loaded, never a failed load, so the next navigation to the route
  * fetches the chunk again (see failed-screen-load.spec.ts).
  *
- * `data.launch` marks the screens a launch (a shared link, a reload) often
- * opens on. The build (scripts/lib.mjs) finds each one's chunks and names
- * them in the host page's first-page.js, so that a launch on that screen
- * downloads them with the start-up scripts instead of after them; "screen and
- * first page" also has the host page ask for the home feed's first page.
- * A redirect to a marked screen counts for its own path too.
+ * The screens a launch (a shared link, a reload) often opens on are listed
+ * in launch-screens.json, by the start of their path and their source file:
+ * the build names their lazy chunks in index.html's first-page.js, so that a
+ * launch on one of them downloads its chunks with the start-up scripts
+ * instead of after them, and the home feed's first page is asked for by
+ * index.html itself (see src/first-page.ts).
  *
  * Each screen's class reaches the router through `screen`, a task after its
  * unit has been evaluated (see there).
@@ -32,13 +32,11 @@ export const routes: Routes = [
   {
     path: 'home',
     pathMatch: 'full',
-    data: { launch: 'screen and first page' },
     loadComponent: () => screen(import('./features/home/home.page'), (m) => m.HomePage),
   },
   {
     path: 'property/details/:id',
     pathMatch: 'full',
-    data: { launch: 'screen' },
     loadComponent: () =>
       screen(import('./features/property-details/property-details.page'), (m) => m.PropertyDetailsPage),
   },
@@ -50,7 +48,6 @@ export const routes: Routes = [
   {
     path: 'categories/details/:id/:name',
     pathMatch: 'full',
-    data: { launch: 'screen' },
     loadComponent: () =>
       screen(import('./features/category-details/category-details.page'), (m) => m.CategoryDetailsPage),
   },
@@ -68,7 +65,6 @@ export const routes: Routes = [
   {
     path: 'search-results/:ptype/:pstatus/:pcountry/:pstate/:pcity',
     pathMatch: 'full',
-    data: { launch: 'screen' },
     loadComponent: () => screen(import('./features/search-results/search-results.page'), (m) => m.SearchResultsPage),
   },
   {

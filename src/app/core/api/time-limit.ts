@@ -17,6 +17,7 @@
  * served the app in a browser), and no screen waits on them behind an
  * overlay; until a table is in, labels show their keys.
  *
- * Kept free of imports so that the browser tests can wait on the same figure.
+ * Free of imports: index.html's first-page.js (src/first-page.ts) is built
+ * from it too, and the browser tests wait on the same figure.
  */
 export const REQUEST_TIME_LIMIT_MS = 20_000;

@@ -1,3 +1,5 @@
+import demoSite from './demo-site.json';
+
 /**
  * Values fixed when the app is built. `npm run build` fills them from the
  * REST_ROOT and APP_LANG environment variables (see scripts/build.mjs); a
@@ -6,8 +8,8 @@
 declare const ESTAVIA_REST_ROOT: string | undefined;
 declare const ESTAVIA_APP_LANG: string | undefined;
 
-/** The demo WordPress started by `site/run up`. */
-export const DEMO_REST_ROOT = 'http://127.0.0.1:8088/wp-json';
+/** The demo WordPress started by `site/run up` (JSON, so that the build and the browser tests read it too). */
+export const DEMO_REST_ROOT: string = demoSite.restRoot;
 
 /** The site's REST root: an absolute address whose path is /wp-json. */
 export const REST_ROOT: string =

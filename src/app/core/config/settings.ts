@@ -1,10 +1,10 @@
+import settings from './settings.json';
+
 /**
  * The operator's settings, fixed at build time and the same for every
- * screen. Change these values to ship the app for another agency.
- *
- * Kept free of imports: the build (scripts/lib.mjs writes the feed's first
- * address from the page size), the browser tests and the benchmarks read this
- * same record in Node, so none of them repeats a value of it.
+ * screen: change the values in settings.json to ship the app for another
+ * agency. They are JSON so that the browser tests and the benchmarks read
+ * the same record in Node.
  */
 export interface AppSettingsRecord {
   /** The agency's web address, without its scheme. */
@@ -22,12 +22,4 @@ export interface AppSettingsRecord {
   readonly SPACE_UNIT: string;
 }
 
-export const AppSettings: AppSettingsRecord = Object.freeze({
-  WEBSITE: 'www.estavia.example',
-  EMAIL: 'hello@estavia.example',
-  WHATSAPP: '+962790000000',
-  FACEBOOK: 'https://www.facebook.com/estavia.example',
-  PERPAGE: 10,
-  CURRENCY: 'USD',
-  SPACE_UNIT: 'm²',
-});
+export const AppSettings: AppSettingsRecord = Object.freeze(settings);

@@ -1,14 +1,12 @@
+// Free of imports: index.html's first-page.js (src/first-page.ts) is built
+// from this module too, and starts the leading card's image the moment the
+// feed's first page is in, before the app's scripts have run. The card and
+// that script must agree on the address, or the image is fetched twice.
+
 /**
  * The address of the image a listing's card shows: the thumbnail of its
  * featured image, embedded in the record; empty when the record names no
  * featured image or the thumbnail's address is missing or no text.
- *
- * Kept free of imports, and written as one function that uses nothing
- * outside itself: the build copies it into the host page's first-page.js,
- * which in the installed app starts the leading card's image as soon as the
- * feed's first page is in, before any script of the app has run. The card
- * and that script must agree on the address, or the image would be fetched
- * twice, so both use this one rule.
  */
 export function cardImageOf(record: unknown): string {
   const step = (from: unknown, key: string | number): unknown =>
@@ -25,4 +23,19 @@ export function cardImageOf(record: unknown): string {
     return here;
   }
   return typeof here === 'number' || typeof here === 'boolean' || typeof here === 'bigint' ? String(here) : '';
+}
+
+/**
+ * Starts fetching an image now, at high priority, so that the `<img>` rendered
+ * for it later finds it under way (or done) instead of asking only once it is
+ * laid out. An empty address starts nothing.
+ */
+export function startImage(url: string): void {
+  if (url === '') {
+    return;
+  }
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.decoding = 'async';
+  image.src = url;
 }

@@ -1,21 +1,9 @@
 import { HttpResponse } from '@angular/common/http';
 import { Observable, tap } from 'rxjs';
+import { startImage } from './card-image';
 import { cardImage } from './records';
 
-/**
- * Starts fetching an image now, at high priority, so that the `<img>` drawn
- * for it later finds it under way (or done) instead of asking only once it is
- * laid out. An empty address starts nothing.
- */
-export function startImage(url: string): void {
-  if (url === '') {
-    return;
-  }
-  const image = new Image();
-  image.fetchPriority = 'high';
-  image.decoding = 'async';
-  image.src = url;
-}
+export { startImage } from './card-image';
 
 /**
  * A page source (giving the whole answer or its body) whose page 1 also starts its first card's image the moment

@@ -1,0 +1,34 @@
+// The values the app shares with the build, the benchmarks and the browser
+// suite, read from the JSON the app itself imports (so that a page size of
+// 12 is one change): the operator's settings, the demo site, and the screens
+// a cold start often opens on.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const readJson = (file) => JSON.parse(readFileSync(join(ROOT, file), 'utf8'));
+
+/** The operator's settings (src/app/core/config/settings.ts reads the same file). */
+export const AppSettings = readJson('src/app/core/config/settings.json');
+
+/** The demo WordPress that `site/run up` starts (src/app/core/config/build-config.ts reads the same file). */
+export const DEMO_REST_ROOT = readJson('src/app/core/config/demo-site.json').restRoot;
+
+/** The list of the screens a cold start often opens on, beside the route table. */
+export const LAUNCH_SCREENS_FILE = 'src/app/launch-screens.json';
+
+/**
+ * The screens a cold start (a shared link, a reload) often opens on, each as
+ * `start`, the path a launch address has under the page's base (the start of
+ * it when it ends in "/": the path up to its first route parameter), `file`,
+ * the screen's source file, and `firstPage`, whether it opens the home feed.
+ * src/app/launch-screens.spec.ts checks the list against the route table.
+ * @returns {{ start: string, file: string, firstPage: boolean }[]}
+ */
+export function launchScreens() {
+  /** @type {{ starts: string[], screen: string, firstPage: boolean }[]} */
+  const screens = readJson(LAUNCH_SCREENS_FILE);
+  return screens.flatMap(({ starts, screen, firstPage }) => starts.map((start) => ({ start, file: screen, firstPage })));
+}
