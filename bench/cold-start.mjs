@@ -26,7 +26,7 @@
 // The runs are interleaved (app, page, app, page...) so that both see the
 // same machine load; the figure is the median of each.
 import { gzipSync } from "node:zlib";
-import { median, phonePage } from "./lib.mjs";
+import { LOADING_OVERLAY, median, phonePage } from "./lib.mjs";
 
 export const LINK = { rttMs: 562, downBps: 1.47e6, upBps: 675e3 };
 
@@ -37,7 +37,7 @@ const USABLE = "estavia-bench: usable";
  * Runs in the page: stamps the first animation frame in which `ready()`
  * holds, then the first with the overlay gone too, and says so on the console.
  */
-function watchFirstListing([kind, usableLine]) {
+function watchFirstListing([kind, usableLine, overlaySelector]) {
   const imageDone = (img) => !img || (img.complete && img.naturalWidth > 0);
   const ready =
     kind === "app"
@@ -60,7 +60,7 @@ function watchFirstListing([kind, usableLine]) {
   const tick = () => {
     if (ready()) {
       window.__firstListingAt ??= performance.now();
-      if (!document.querySelector("ion-loading")) {
+      if (!document.querySelector(overlaySelector)) {
         window.__usableAt = performance.now();
         console.log(usableLine);
         return;
@@ -173,7 +173,7 @@ async function once(browser, url, kind, network) {
   } else if (network === "phone" || network === "browser") {
     await slowLinkTo(context, new URL(siteOrigin).origin);
   }
-  await page.addInitScript(watchFirstListing, [kind, USABLE]);
+  await page.addInitScript(watchFirstListing, [kind, USABLE, LOADING_OVERLAY]);
   // Waited for on the console, not with a polling wait: that would compile
   // the test driver's own script in the page and run it every frame, on the
   // main thread the launch is being measured on (25-40 ms later to the

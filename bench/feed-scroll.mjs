@@ -31,7 +31,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, devices } from "playwright-core";
 import { startServer } from "../scripts/serve.mjs";
-import { PERPAGE, REST_ROOT, chromiumPath } from "./lib.mjs";
+import { LOADING_OVERLAY, PERPAGE, REST_ROOT, chromiumPath } from "./lib.mjs";
 
 // Lenient: bench/run.mjs imports this module with its own options on the command line,
 // and --trace may come without a file.
@@ -357,7 +357,7 @@ async function measure(browser, contentVisibility) {
   }
   await until(async () => (await cardCount()) >= 10, 30_000, "no first page");
   await until(
-    () => page.evaluate(() => !document.querySelector("ion-loading")),
+    () => page.evaluate((overlay) => !document.querySelector(overlay), LOADING_OVERLAY),
     30_000,
     "the loading overlay still up",
   );

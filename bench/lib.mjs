@@ -4,6 +4,7 @@
 import { chromium, devices } from "playwright-core";
 import { AppSettings } from "../scripts/app-values.mjs";
 import chromiumLookup from "../scripts/chromium.js";
+import pageSelectors from "../scripts/page-selectors.js";
 import { siteRestRoot } from "../scripts/lib.mjs";
 
 /** Chromium, found as the browser suite finds it. */
@@ -15,6 +16,8 @@ export const REST_ROOT = siteRestRoot();
 export const SITE = REST_ROOT.replace(/\/wp-json\/?$/, "");
 /** The app's page size, from its own settings. */
 export const { PERPAGE } = AppSettings;
+/** The "Please Wait" overlay, Ionic's or index.html's own (see scripts/page-selectors.js). */
+export const { LOADING_OVERLAY } = pageSelectors;
 
 export async function launch() {
   return chromium.launch({

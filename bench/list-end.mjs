@@ -1,7 +1,7 @@
 // Requests a list sends on its own at its end: after eight hurried finger
 // swipes past the last record, the phone is left untouched for 10 s and every
 // request to the site in that time is counted (the goal is none).
-import { phonePage } from "./lib.mjs";
+import { LOADING_OVERLAY, phonePage } from "./lib.mjs";
 
 const LEFT_ALONE_MS = 10_000;
 
@@ -36,7 +36,7 @@ async function leftAloneAtEnd(browser, appUrl, restRoot, path) {
   try {
     await page.goto(`${appUrl}${path}`);
     await page.locator("app-property-card").first().waitFor();
-    await page.waitForSelector("ion-loading", { state: "detached" });
+    await page.waitForFunction((overlay) => !document.querySelector(overlay), LOADING_OVERLAY);
     // Swipe on until a whole second of swiping has added no card.
     const cards = page.locator("app-property-card");
     for (let quiet = 0, before = -1; quiet < 5; ) {

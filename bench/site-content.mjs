@@ -15,7 +15,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { PHONE, REST_ROOT, launch, round } from "./lib.mjs";
+import { LOADING_OVERLAY, PHONE, REST_ROOT, launch, round } from "./lib.mjs";
 import { startServer } from "../scripts/serve.mjs";
 
 const { values: args } = parseArgs({
@@ -123,7 +123,7 @@ async function cards(browser) {
   await page.goto(`${APP_URL}/home`);
   const list = page.locator("app-home app-property-card");
   await list.nth(PER_PAGE - 1).waitFor({ state: "attached", timeout: 30_000 });
-  await page.waitForFunction(() => !document.querySelector("ion-loading"));
+  await page.waitForFunction((overlay) => !document.querySelector(overlay), LOADING_OVERLAY);
   const before = await snapshot();
   // Heap only: the pages are fetched by moving the list to its end, not by a finger.
   while ((await list.count()) < pages * PER_PAGE) {

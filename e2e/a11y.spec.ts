@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { activePage, cards, expect, pressBack, test } from './fixtures';
+import { activePage, cards, expect, overlay, pressBack, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 import { device } from './devices';
@@ -85,7 +85,7 @@ async function listen(page: Page, event: string): Promise<() => Promise<void>> {
 
 async function settled(page: Page): Promise<void> {
   await expect(activePage(page).locator('ion-content')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 test.describe('axe-core finds nothing but the viewport rule', () => {
@@ -241,7 +241,7 @@ test.describe('a keyboard on a tablet', () => {
     await page.goto('/home');
     const card = cards(page).first();
     await expect(card).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await expect
       .poll(() =>
         card.locator('.property-image img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { activePage, cards, expect, listPage, pressBack, test } from './fixtures';
+import { activePage, cards, expect, listPage, overlay, pressBack, test } from './fixtures';
 import { launchChunks, namesString } from './chunks';
 
 /**
@@ -17,7 +17,7 @@ async function homeReady(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 /** A finger's tap on the middle of a control, whatever state the control is in. */
@@ -171,7 +171,7 @@ test.describe('the back key while the loading overlay is up', () => {
     await page.goto('/');
     // Home is the screen shown (its first navigation is over), its first page still on its way.
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
     await pressBack(page);
     const question = alerts(page);
     await expect(question.locator('.alert-title')).toHaveText('Exit');
@@ -181,17 +181,17 @@ test.describe('the back key while the loading overlay is up', () => {
     for (const part of [question.locator('.alert-message'), no]) {
       const b = (await part.boundingBox())!;
       const hit = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert, ion-loading')?.localName ?? null,
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert, ion-loading, #launch-overlay')?.localName ?? null,
         [b.x + b.width / 2, b.y + b.height / 2],
       );
       expect(hit).toBe('ion-alert');
     }
     await tap(page, no);
     await expect(question).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
 
     gate.release();
     await expect(cards(page).first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
   });
 });

@@ -142,7 +142,7 @@ test.describe('the values the build shares with the app', () => {
     mkdirSync(join(root, 'src'));
     mkdirSync(join(root, 'out'));
     writeFileSync(join(root, 'src/first-page.ts'), "import { of } from 'rxjs';\nof(1).subscribe();\n");
-    const write = () => writeFirstPage(join(root, 'out'), { root, define: {}, chunks: {}, firstPage: [] });
+    const write = () => writeFirstPage(join(root, 'out'), { root, define: {}, chunks: {}, firstPage: [], overlay: [] });
     expect(write).toThrow(/src\/first-page\.ts takes in .*node_modules\/rxjs\/.*: it must bundle only the app's own modules/);
   });
 

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { API, activePage, expect, test } from './fixtures';
+import { API, activePage, expect, overlay, test } from './fixtures';
 import { lazyChunks, routeChunk } from './chunks';
 import { FIRST_PHOTO_WAIT_MS } from './shared-values';
 import { siteGet } from './site';
@@ -58,7 +58,7 @@ test.describe('property details', () => {
     await page.goto(`/property/details/${property['id']}`);
     await expect(slideImages(page)).toHaveCount(ids.length);
     expect(new Set(await slideSources(page))).toEqual(new Set(expected));
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await expect(screen(page).locator('swiper-container .swiper-pagination-bullet')).toHaveCount(ids.length);
 
     const asked = siteRequests.to('/properties');
@@ -158,7 +158,7 @@ test.describe('property details', () => {
     await page.goto(`/property/details/${property['id']}`);
     const view = screen(page);
     await expect(view.locator('ion-title')).toHaveText(await decoded(page, property['title']['rendered']));
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await expect(overviewRow(page, 'Property Id')).toHaveText('');
     await expect(view.locator('.location')).toHaveText('-');
     await expect(view.locator('.figures .figure')).toHaveText(['', '', '', '', 'm²']);
@@ -173,7 +173,7 @@ test.describe('property details', () => {
     const gates = await Promise.all(ids.map((id) => site.hold(itemRequest(`/media/${id}`))));
     await page.goto(`/property/details/${property['id']}`);
     await expect(screen(page).locator('ion-title')).not.toHaveText('');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await expect.poll(() => gates.map((gate) => gate.asked)).toEqual([1, 1, 1]);
     expect(await slideImages(page).count()).toBe(0);
 
@@ -223,7 +223,7 @@ test.describe('property details', () => {
       opened = Date.now();
       await page.goto(`/property/details/${property['id']}`);
       await expect(slideImages(page)).toHaveCount(ids.length);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
       await expect.poll(() => photosAsked).toBeGreaterThan(0);
       // The screen, its slides and their media answers are all in; only the photos wait. The gallery
       // stops waiting FIRST_PHOTO_WAIT_MS after its first slide, so on a machine slow enough to get
@@ -272,7 +272,7 @@ test.describe('property details', () => {
       allowConsoleErrors.value = asks;
       await page.goto(`/property/details/${id}`);
       await expect(screen(page).locator('.overview')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
       await expect(screen(page).locator('ion-title')).toHaveText('');
       expect(siteRequests.to('/properties').map((u) => u.href)).toEqual(asks ? [`${API}/properties/${id}?_embed=true`] : []);
       expect(siteRequests.to('/media')).toEqual([]);

@@ -1,4 +1,5 @@
 import { test as base, expect, type ConsoleMessage, type Page, type Route } from '@playwright/test';
+import { LOADING_OVERLAY } from '../scripts/page-selectors.js';
 import { API } from './site';
 
 export { expect };
@@ -356,7 +357,9 @@ export const titles = (page: Page) => cards(page).locator('ion-card-title').allT
 export const content = (page: Page) => activePage(page).locator('ion-content');
 export const refresher = (page: Page) => activePage(page).locator('ion-refresher');
 export const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
-export const overlay = (page: Page) => page.locator('ion-loading');
+export { LOADING_OVERLAY };
+/** The "Please Wait" overlay, whichever shows it (both at once fail a locator's strict check). */
+export const overlay = (page: Page) => page.locator(LOADING_OVERLAY);
 /** Anything the app could show a user about a failure (it shows none). */
 export const messages = (page: Page) => page.locator('ion-alert, ion-toast');
 

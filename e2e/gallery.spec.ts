@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { activePage, expect, item, test } from './fixtures';
+import { activePage, expect, item, overlay, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 import { device } from './devices';
@@ -37,7 +37,7 @@ async function openWithPhotos(page: Page, site: { intercept: any }, base: string
   await page.goto(`${base}/property/details/${property['id']}`);
   await expect(activePage(page).locator('swiper-slide img')).toHaveCount(count);
   await expect.poll(() => gallery(page).evaluate((el: any) => el.swiper !== undefined)).toBe(true);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 /** The pager's dots as drawn: the rows their visible dots stand on, and the pager's box against the gallery's. */

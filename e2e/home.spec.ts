@@ -7,6 +7,8 @@ import {
   expect,
   listPage,
   listRequests,
+  LOADING_OVERLAY,
+  overlay,
   pagesAsked,
   test,
   titles,
@@ -37,7 +39,7 @@ const decoded = (text: string) =>
 async function openFeed(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/home`);
   await expect(cards(page)).toHaveCount(PERPAGE);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 async function scrollTop(page: Page): Promise<number> {
@@ -273,7 +275,7 @@ test.describe('home feed', () => {
     await answersIn(page);
     expect(await pagesFetched(page)).toEqual([1]);
     expect(listRequests(siteRequests).length).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
   });
 
   test('the WhatsApp button sits at the bottom start and links to the agency number', async ({ page }) => {
@@ -422,11 +424,11 @@ test.describe('launch', () => {
         await route.continue();
       });
       await page.goto(path, { waitUntil: 'commit' });
-      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(overlay(page)).toBeVisible();
       expect(await cards(page).count()).toBe(0);
       release();
       await expect(cards(page)).toHaveCount(PERPAGE);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
       // The feed's cards came from an answer that passed the gate: a request of the feed's own would have reached it by then.
       await answersIn(page);
       expect(reached, 'requests for page 1 at the gate').toBe(1);
@@ -442,13 +444,13 @@ test.describe('launch', () => {
     // After every change to the page: the cards drawn, and whether the overlay is still there. (A look
     // once per frame, before the frame's own drawing, missed the first cards on a busy machine: drawn in
     // a frame's callbacks, they were under the overlay only until its dismissal, before the next look.)
-    await page.addInitScript(() => {
+    await page.addInitScript((overlaySelector) => {
       const states: [number, boolean][] = [];
       (window as unknown as { __states: [number, boolean][] }).__states = states;
       new MutationObserver(() => {
-        states.push([document.querySelectorAll('app-property-card').length, !!document.querySelector('ion-loading')]);
-      }).observe(document, { childList: true, subtree: true });
-    });
+        states.push([document.querySelectorAll('app-property-card').length, !!document.querySelector(overlaySelector)]);
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    }, LOADING_OVERLAY);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(new RegExp(`/properties\\?per_page=${PERPAGE}&_embed=true&page=1$`), async (route) => {
@@ -456,10 +458,10 @@ test.describe('launch', () => {
       await route.continue();
     });
     await page.goto('/home', { waitUntil: 'commit' });
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
     release();
     await expect(cards(page)).toHaveCount(PERPAGE);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     const states = await page.evaluate(() => (window as unknown as { __states: [number, boolean][] }).__states);
     const underOverlay = states.filter(([, overlay]) => overlay).map(([drawn]) => drawn);
     expect(Math.max(...underOverlay)).toBeGreaterThan(0);
@@ -483,7 +485,7 @@ test.describe('launch', () => {
       siteRequests.urls.length = 0;
       await page.goto(path);
       await expect(activePage(page).locator('ion-title').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
       // The host page's script ran before the app's; once the screen's own answers are in, all it asked is known.
       await answersIn(page);
       expect(await page.locator('link[rel=preload][as=fetch]').count(), path).toBe(0);

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { twoFrames } from './at-rest';
 import { buildInto } from './builds';
-import { API, activePage, cards, expect, listRequests, test as base, type ConsoleLog } from './fixtures';
+import { API, activePage, cards, expect, listRequests, overlay, test as base, type ConsoleLog } from './fixtures';
 import { PERPAGE } from './shared-values';
 import { REST_ROOT, siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -122,13 +122,13 @@ const texts = (locator: Locator) => locator.evaluateAll((els) => els.map((el) =>
 async function openFeed(page: Page): Promise<void> {
   await page.goto('/home');
   await expect(cards(page)).toHaveCount(PERPAGE);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 async function openDetails(page: Page, id: number): Promise<void> {
   await page.goto(`/property/details/${id}`);
   await detailsShown(screen(page));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 /** The details screen has its record: its rows are laid out (unseen) before it comes, so wait for the record itself. */
@@ -609,7 +609,7 @@ test.describe('hostile term lists', () => {
     const ids = ['/property-type', '/property-status', '', '/property-state', '/property-city'].map((p) => (p ? hostile[p].id : 'US'));
     await expect(page).toHaveURL(new RegExp(`/search-results/${ids.join('/')}$`));
     await expect(screen(page).locator('ion-header ion-title')).toHaveText('Search Results');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     expectOnlyLoadFailures(consoleLog, true);
   });
 });
@@ -645,7 +645,7 @@ test.describe('route values typed into the address', () => {
     {
       path: '/property/details/<script>',
       check: async (page, asked) => {
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(overlay(page)).toHaveCount(0);
         expect(await text(screen(page).locator('ion-header ion-title'))).toBe('');
         expect(asked).toEqual([]);
       },
@@ -656,7 +656,7 @@ test.describe('route values typed into the address', () => {
     test(`${c.path} shows its values as text`, async ({ page, siteRequests }) => {
       await page.goto(c.path);
       await expect(screen(page).locator('ion-header')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
       await c.check(page, siteRequests.to('/properties'));
       await expectInert(screen(page).locator('ion-header'));
     });

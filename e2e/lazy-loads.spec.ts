@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage, cards, expect, test, type ConsoleLog } from './fixtures';
+import { activePage, cards, expect, overlay, test, type ConsoleLog } from './fixtures';
 import { ScriptOutage, hostPageScripts, lazyChunks, routeChunk } from './chunks';
 import { MENU } from './menu';
 
@@ -35,7 +35,7 @@ async function tapMenu(page: Page, label: string): Promise<void> {
 async function homeReady(page: Page): Promise<void> {
   await expect(screen(page, 'app-home')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 /** The chunk that the start-up scripts load with `import()` for the piece that exports `name`. */

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { listAtRest, pagesFetched } from './at-rest';
-import { API, activePage, content, expect, test, type ConsoleLog, type SiteRequests } from './fixtures';
+import { API, activePage, content, expect, overlay, test, type ConsoleLog, type SiteRequests } from './fixtures';
 import { drag, pullToRefresh, restingScrollTop, scrollUntil, swipe, swipes } from './gestures';
 import { watchFetches } from './network';
 import { PERPAGE } from './shared-values';
@@ -32,7 +32,7 @@ const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
 
 /** The trigger has finished its last load: no spinner, so the list is at rest. */
 async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
   await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { activePage, cards, content, expect, listRequests, test } from './fixtures';
+import { activePage, cards, content, expect, listRequests, overlay, test } from './fixtures';
 import { drag, restingScrollTop, scrollUntil } from './gestures';
 import { PERPAGE } from './shared-values';
 
@@ -42,7 +42,7 @@ test.describe('a long list', () => {
     const pages = 5;
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(PERPAGE);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     for (let asked = 2; asked <= pages; asked++) {
       await scrollUntil(page, () => listRequests(siteRequests).length, asked);
     }
@@ -99,7 +99,7 @@ test.describe('a long list', () => {
     await page.setViewportSize({ width: 1200, height: 5000 });
     await page.goto('/home');
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(2 * PERPAGE);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     expect(listRequests(siteRequests).length).toBeGreaterThanOrEqual(2);
     const boxes = async () =>
       Promise.all((await cards(page).locator('ion-card').all()).map(async (card) => (await card.boundingBox())!));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API, activePage, expect, listRequests, pressBack, test } from './fixtures';
+import { API, activePage, expect, listRequests, overlay, pressBack, test } from './fixtures';
 import { PERPAGE, REQUEST_TIME_LIMIT_MS } from './shared-values';
 import { REST_ROOT, siteGet } from './site';
 
@@ -170,7 +170,7 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
       ['SplashScreen', 'hide', undefined],
     ]);
     await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
 
     await pressBack(page);
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
@@ -199,11 +199,11 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     await pageOne.asked;
     expect(await page.locator('link[rel=preload][as=fetch]').count()).toBe(0);
     main.release();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
     expect(await activePage(page).locator('app-property-card').count()).toBe(0);
     pageOne.release();
     await expect(activePage(page).locator('app-property-card')).toHaveCount(PERPAGE);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     // The feed's own fetch of page 1 never reached the native HTTP: it was handed the launch's answer.
     expect((await nativeHttp(page)).filter((c) => c.url.includes('/wp/v2/properties'))).toEqual([{ url: FIRST_PAGE_URL, loading: true }]);
     expect(listRequests(siteRequests).map((u) => u.search)).toEqual([`?per_page=${PERPAGE}&_embed=true&page=1`]);
@@ -244,11 +244,11 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     const pageOne = await gate(page, FIRST_PAGE);
     await page.goto('/home');
     await pageOne.asked;
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
     await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
     await page.clock.fastForward(2000);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     expect(await activePage(page).locator('app-property-card').count()).toBe(0);
     expect(listRequests(siteRequests)).toHaveLength(1);
     pageOne.release();
@@ -265,7 +265,7 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
       siteRequests.urls.length = 0;
       await page.goto(path);
       await expect(activePage(page).locator('ion-title').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
       // The host page's script runs while the page is read: anything it asked would be marked so.
       expect((await nativeHttp(page)).filter((c) => c.loading), path).toEqual([]);
       expect(siteRequests.to('/').filter((u) => !ownRequest(u)).map((u) => u.href), path).toEqual([]);
@@ -304,7 +304,7 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     );
     await page.goto(detailsPath);
     await expect.poll(() => asked).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await expect(activePage(page).locator('ion-title')).toHaveText('');
     // The app listens for the resume only now that it has something to do then.
     await expect.poll(async () => (await nativeCalls(page)).filter(([, , o]) => (o as any)?.eventName === 'resume')).toEqual([

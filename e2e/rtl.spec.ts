@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { activePage, cards, expect, listPage, test } from './fixtures';
+import { activePage, cards, expect, listPage, overlay, test } from './fixtures';
 import { swipeFromEdge } from './gestures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -25,7 +25,7 @@ const menuOpen = (page: Page) => menu(page).evaluate((el: HTMLIonMenuElement) =>
 async function homeReady(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/home`);
   await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 /** The details screen of the listing titled `title`, its record in. */
@@ -37,7 +37,7 @@ async function openDetails(page: Page, base: string, title: string): Promise<voi
   expect(record, `a listing titled "${title}" on the demo site`).toBeDefined();
   await page.goto(`${base}/property/details/${record!.id}`);
   await expect(activePage(page).locator('.whole-title')).toHaveText(title);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 /**
@@ -142,7 +142,7 @@ test.describe("buttons are named, and the iOS back button speaks, in the app's l
           await expect(menu(page)).toHaveAttribute('aria-label', names.menu);
 
           await cards(page).first().click();
-          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(overlay(page)).toHaveCount(0);
           const back = activePage(page).locator('ion-back-button');
           await expect(back.getByRole('button')).toHaveAccessibleName(names.back);
           if (ios) {

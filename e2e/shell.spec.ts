@@ -1,4 +1,4 @@
-import { activePage, expect, listPage, pressBack, test } from './fixtures';
+import { activePage, expect, listPage, overlay, pressBack, test } from './fixtures';
 import { twoFrames } from './at-rest';
 import { launchChunks, unitChunks } from './chunks';
 import { swipeFromEdge } from './gestures';
@@ -20,7 +20,7 @@ async function openMenu(page: Page): Promise<void> {
 async function homeReady(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 async function tapMenu(page: Page, label: string): Promise<void> {
@@ -105,7 +105,7 @@ test.describe('side menu', () => {
     const feed = await site.hold(listPage(1));
     await page.goto('/');
     await expect.poll(() => feed.asked).toBe(1);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay(page)).toBeVisible();
     await swipeFromEdge(page);
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await expect(menuItems(page).locator('ion-label')).toHaveText(MENU.map((m) => m.label));

@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { activePage, cards, expect, test } from './fixtures';
+import { activePage, cards, expect, overlay, test } from './fixtures';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 import { device } from './devices';
@@ -53,7 +53,7 @@ async function alertPresented(page: Page): Promise<() => Promise<void>> {
 
 async function settled(page: Page): Promise<void> {
   await expect(activePage(page).locator('ion-content')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 test.describe('targets a thumb can hit', () => {

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { API, activePage, expect, pressBack, test as base, type ConsoleLog, type SiteRequests } from './fixtures';
+import { API, activePage, expect, overlay, pressBack, test as base, type ConsoleLog, type SiteRequests } from './fixtures';
 import { swipe } from './gestures';
 import { PERPAGE, REQUEST_TIME_LIMIT_MS } from './shared-values';
 import { siteGet } from './site';
@@ -98,7 +98,6 @@ const item =
     sitePath(url) === path;
 
 const cards = (page: Page) => activePage(page).locator('app-property-card');
-const overlay = (page: Page) => page.locator('ion-loading');
 const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
 const pagesAsked = (requests: SiteRequests) => requests.to('/properties?').map((u) => u.searchParams.get('page'));
 const failures = (log: ConsoleLog) => log.of('error').filter((line) => line.startsWith('ERROR'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAULTS, activePage, cards, collection, expect, listPage, messages, refresher, sortedBy, test, titles } from './fixtures';
+import { FAULTS, activePage, cards, collection, expect, listPage, messages, overlay, refresher, sortedBy, test, titles } from './fixtures';
 import { twoFrames } from './at-rest';
 import { pullToRefresh } from './gestures';
 import { AR_BASE } from './urls';
@@ -21,7 +21,7 @@ const progress = (page: Page) => activePage(page).locator('ion-header ion-progre
 async function homeReady(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/home`);
   await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 }
 
 /** The bar is shown across the screen right under the header's toolbar, and nothing else is. */
@@ -32,7 +32,7 @@ async function barUnderHeader(page: Page): Promise<void> {
   expect(bar.y).toBeCloseTo(toolbar.y + toolbar.height, 0);
   expect(bar.width).toBeCloseTo(toolbar.width, 0);
   expect(bar.height).toBeLessThanOrEqual(6);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
   await expect(messages(page)).toHaveCount(0);
 }
 

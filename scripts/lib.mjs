@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_REST_ROOT, launchScreens } from './app-values.mjs';
 import { readBuild } from './build-output.mjs';
 import chromiumLookup from './chromium.js';
-import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, writeFirstPage } from './post-build.mjs';
+import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, translateLaunchOverlay, writeFirstPage } from './post-build.mjs';
 
 const { findChromium, MISSING } = chromiumLookup;
 
@@ -130,6 +130,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
   if (lang) {
     setPageLanguage(dir, lang);
   }
+  translateLaunchOverlay(dir, join(ROOT, 'public', 'assets', 'langs', `${lang || 'en'}.json`), 'PLEASE_WAIT');
   const startScripts = built.withStaticImports([built.main]);
   preloadStartScripts(dir, startScripts);
   const chunks = Object.fromEntries(
@@ -140,6 +141,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
     define,
     chunks,
     firstPage: screens.filter((screen) => screen.firstPage).map((screen) => screen.start),
+    overlay: screens.filter((screen) => screen.overlay).map((screen) => screen.start),
   });
   compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(chunks).flat()])]);
   if (compressed) {

@@ -4,7 +4,7 @@
 // a launch opens on, and the feed's first page), V8's compile hint, and the
 // precompressed copies. Which file is which comes from the bundler's metafile
 // (scripts/build-output.mjs); anything expected and not found stops the build.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -63,6 +63,32 @@ export function setPageLanguage(dir, lang) {
   );
 }
 
+/** The message of index.html's own "Please Wait" overlay (see src/index.html). */
+const OVERLAY_MESSAGE = /(<span id="launch-overlay-message">)[^<]*(<\/span>)/;
+
+/**
+ * Writes the message of index.html's own loading overlay in the build's
+ * language, from the translation table the app shows it from (`key`).
+ * @param {string} dir
+ * @param {string} tableFile the language's table, e.g. public/assets/langs/ar.json
+ * @param {string} key
+ */
+export function translateLaunchOverlay(dir, tableFile, key) {
+  if (!existsSync(tableFile)) {
+    throw new Error(`there is no translation table ${tableFile} for the build's language`);
+  }
+  const text = JSON.parse(readFileSync(tableFile, 'utf8'))[key];
+  if (typeof text !== 'string' || text === '') {
+    throw new Error(`${tableFile} has no ${key} text for index.html's loading overlay`);
+  }
+  const html = text.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
+  editPage(
+    dir,
+    (page) => (OVERLAY_MESSAGE.test(page) ? page.replace(OVERLAY_MESSAGE, (_, open, close) => open + html + close) : null),
+    'the host page has no <span id="launch-overlay-message"> for its loading overlay\'s message',
+  );
+}
+
 /** The tag of the host page that starts the main script. */
 const mainTag = (main) => `<script src="${main}" type="module"></script>`;
 
@@ -103,15 +129,16 @@ export const FIRST_PAGE_SOURCE = 'src/first-page.ts';
  * Content-Security-Policy (which it obeys) and before the style sheet, which a
  * classic script would wait for. `chunks` is what the script cannot know
  * itself: for each launch path, the lazy chunks of its screen that index.html
- * does not load anyway; `firstPage`, the launch paths that open the home feed.
+ * does not load anyway; `firstPage`, the launch paths that open the home feed;
+ * `overlay`, those whose screen opens with the "Please Wait" overlay.
  * Stops when the bundle takes in anything but the app's own modules (a module
  * it imports that came to import a package would ship that package twice,
  * and run it before the app).
  * @param {string} dir
- * @param {{ root: string, define: Record<string, string>, chunks: Record<string, string[]>, firstPage: string[] }} what
+ * @param {{ root: string, define: Record<string, string>, chunks: Record<string, string[]>, firstPage: string[], overlay: string[] }} what
  *   root: the project; define: the builder's --define values
  */
-export function writeFirstPage(dir, { root, define, chunks, firstPage }) {
+export function writeFirstPage(dir, { root, define, chunks, firstPage, overlay }) {
   // Loaded at first use: on a fresh checkout esbuild is there only once the command has installed the packages.
   /** @type {typeof import('esbuild')} */
   const esbuild = createRequire(import.meta.url)('esbuild');
@@ -135,7 +162,7 @@ export function writeFirstPage(dir, { root, define, chunks, firstPage }) {
     );
   }
   writeFileSync(join(dir, FIRST_PAGE_SCRIPT), outputFiles[0].text);
-  const launch = JSON.stringify({ chunks, firstPage }).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
+  const launch = JSON.stringify({ chunks, firstPage, overlay }).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
   editPage(
     dir,
     (html) => {

@@ -14,15 +14,18 @@ import { LaunchChunks, LaunchPage, askFirstPage, firstPageAddress, startLaunch }
 const LAUNCH: LaunchChunks = {
   chunks: { '': ['chunk-HOME.js'], home: ['chunk-HOME.js'], 'property/details/': ['chunk-DETAILS.js', 'chunk-GALLERY.js'] },
   firstPage: ['', 'home'],
+  overlay: ['', 'home', 'property/details/'],
 };
 
 /** A fresh document, and a window whose fetch and Capacitor the test sets. */
-function launchPage(base: string, path: string, window: Partial<LaunchPage['window']> = {}): LaunchPage {
+function launchPage(base: string, path: string, window: Partial<LaunchPage['window']> = {}, userAgent = 'Android'): LaunchPage {
   return {
     document: document.implementation.createHTMLDocument(''),
     window: { setTimeout, clearTimeout, ...window } as LaunchPage['window'],
     base,
     path,
+    userAgent,
+    coarsePointer: true,
   };
 }
 
@@ -32,20 +35,34 @@ const links = (page: LaunchPage, rel: string) =>
 describe('first-page.js', () => {
   describe('a cold start', () => {
     it.each([
-      { base: '/', path: '/', chunks: ['chunk-HOME.js'], firstPage: true },
-      { base: '/', path: '/home', chunks: ['chunk-HOME.js'], firstPage: true },
-      { base: '/', path: '/property/details/12', chunks: ['chunk-DETAILS.js', 'chunk-GALLERY.js'], firstPage: false },
+      { base: '/', path: '/', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
+      { base: '/', path: '/home', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
+      { base: '/', path: '/property/details/12', chunks: ['chunk-DETAILS.js', 'chunk-GALLERY.js'], firstPage: false, overlay: true },
       // "home" is a whole path: a longer one is another screen.
-      { base: '/', path: '/home/x', chunks: [], firstPage: false },
-      { base: '/', path: '/about', chunks: [], firstPage: false },
-      { base: '/app/', path: '/app/home', chunks: ['chunk-HOME.js'], firstPage: true },
-      { base: '/app', path: '/app', chunks: ['chunk-HOME.js'], firstPage: true },
-      { base: '/app/', path: '/other/home', chunks: [], firstPage: false },
-    ])('on $path under $base names $chunks, first page: $firstPage', ({ base, path, chunks, firstPage }) => {
+      { base: '/', path: '/home/x', chunks: [], firstPage: false, overlay: false },
+      { base: '/', path: '/about', chunks: [], firstPage: false, overlay: false },
+      { base: '/app/', path: '/app/home', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
+      { base: '/app', path: '/app', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
+      { base: '/app/', path: '/other/home', chunks: [], firstPage: false, overlay: false },
+    ])('on $path under $base names $chunks, first page: $firstPage, overlay: $overlay', ({ base, path, chunks, firstPage, overlay }) => {
       const page = launchPage(base, path);
       startLaunch(LAUNCH, page);
       expect(links(page, 'modulepreload')).toEqual(chunks);
       expect(links(page, 'preload')).toEqual(firstPage ? [firstPageAddress()] : []);
+      expect(page.document.documentElement.classList.contains('launch-overlay')).toBe(overlay);
+    });
+
+    it.each([
+      ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36', true, false],
+      ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', true, true],
+      ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', true, true],
+      // An iPad asking for desktop sites says it is a Mac; a Mac has no touch screen.
+      ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/18.0 Safari/605.1.15', true, true],
+      ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/18.0 Safari/605.1.15', false, false],
+    ])('the overlay in the look Ionic gives %s (touch: %s): iOS %s', (userAgent, coarsePointer, ios) => {
+      const page = { ...launchPage('/', '/home', {}, userAgent), coarsePointer };
+      startLaunch(LAUNCH, page);
+      expect(page.document.documentElement.classList.contains('launch-ios')).toBe(ios);
     });
   });
 

@@ -23,12 +23,17 @@ export interface LaunchChunks {
   readonly chunks: Readonly<Record<string, readonly string[]>>;
   /** The launch paths that open the home feed. */
   readonly firstPage: readonly string[];
+  /** The launch paths whose screen opens with the "Please Wait" overlay: index.html shows its own until the app takes over. */
+  readonly overlay: readonly string[];
 }
 
 /** The page this script works on; the tests hand in their own. */
 export interface LaunchPage {
   readonly document: Document;
   readonly window: Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+  /** The browser's user agent, and whether its main pointer is coarse (a touch screen). */
+  readonly userAgent: string;
+  readonly coarsePointer: boolean;
   /** The path of the page's base (`<base href>`) and of the page itself. */
   readonly base: string;
   readonly path: string;
@@ -67,6 +72,13 @@ export function startLaunch(launch: LaunchChunks, page: LaunchPage): void {
   if (launch.firstPage.some(opens)) {
     askFirstPage(page, firstPageAddress());
   }
+  if (launch.overlay.some(opens)) {
+    const root = page.document.documentElement;
+    root.classList.add('launch-overlay');
+    if (iosLook(page)) {
+      root.classList.add('launch-ios');
+    }
+  }
   for (const [start, names] of Object.entries(launch.chunks)) {
     if (opens(start)) {
       for (const name of names) {
@@ -77,6 +89,15 @@ export function startLaunch(launch: LaunchChunks, page: LaunchPage): void {
       }
     }
   }
+}
+
+/**
+ * Whether Ionic will give the page its iOS look: on an iPhone or iPod, and on
+ * an iPad (which may say it is a Mac, with a touch screen). The browser
+ * suite checks this against the mode Ionic picks.
+ */
+export function iosLook({ userAgent, coarsePointer }: Pick<LaunchPage, 'userAgent' | 'coarsePointer'>): boolean {
+  return /iPhone|iPod|iPad/i.test(userAgent) || (/Macintosh/i.test(userAgent) && coarsePointer);
 }
 
 /**
@@ -159,5 +180,7 @@ if (launch !== undefined) {
     window,
     base: new URL(document.baseURI).pathname,
     path: location.pathname,
+    userAgent: navigator.userAgent,
+    coarsePointer: window.matchMedia('(any-pointer: coarse)').matches,
   });
 }

@@ -14,6 +14,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { provideApi } from './core/api';
 import { EmptySegmentLocation, LenientUrlSerializer } from './core/routing/lenient-url-serializer';
 import { provideIonic } from './core/ui/ionic-providers';
+import { provideLaunchOverlayDrop } from './core/ui/launch-overlay';
 import { PreloadWhenIdle } from './core/routing/preload-when-idle';
 import { ROUTER_OPTIONS, routes } from './app.routes';
 import { TranslationTableLoader } from './core/i18n/translation-loader';
@@ -22,8 +23,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Through fetch: at a launch on home, the feed's first request is answered by
-    // the host page's preload of that address (see scripts/post-build.mjs, startFirstPage).
+    // Through fetch: at a cold start on home, the feed's first request is answered by
+    // index.html's preload of that address (see src/first-page.ts).
     provideHttpClient(withFetch()),
     // The hardware back button is handled everywhere, so the document's
     // `backbutton` event acts like the phone's key in a browser too.
@@ -42,5 +43,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(TranslationTableLoader) }),
     // The loader: the build's REST root under the WordPress namespace.
     provideApi(),
+    provideLaunchOverlayDrop(),
   ],
 };

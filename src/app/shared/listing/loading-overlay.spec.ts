@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LanguageService } from '../../core/i18n/language.service';
+import { dropUntakenLaunchOverlay, removeLaunchOverlay } from '../../core/ui/launch-overlay';
 import {
   LoadingOverlay,
   OVERLAY_LINGER_MS,
@@ -133,6 +134,64 @@ describe('LoadingOverlay', () => {
       overlay.show();
       await vi.advanceTimersByTimeAsync(0);
       expect(noneUp()()).toBe(true);
+    });
+  });
+
+  describe("at a cold start, with index.html's own overlay up", () => {
+    const frame = () => document.getElementById('launch-overlay');
+
+    beforeEach(() => {
+      document.body.insertAdjacentHTML('afterbegin', '<div id="launch-overlay"></div>');
+      document.documentElement.classList.add('launch-overlay');
+    });
+    afterEach(() => {
+      frame()?.remove();
+      document.documentElement.classList.remove('launch-overlay');
+    });
+
+    it('takes it as its own: no second overlay, and it goes 100 ms after the answer, counted as up until then', async () => {
+      const up = TestBed.inject(OverlaysUp);
+      const waited = vi.fn();
+      const handle = overlay.show();
+      up.whenNone(waited);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.created).toEqual([]);
+      handle.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+      expect(frame()).not.toBeNull();
+      expect(waited).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(frame()).toBeNull();
+      expect(document.documentElement.classList.contains('launch-overlay')).toBe(false);
+      expect(waited).toHaveBeenCalledWith(true);
+    });
+
+    it('closed with its screen, goes at once; the next showing is an overlay of its own', async () => {
+      overlay.show().close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(frame()).toBeNull();
+      overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.created).toHaveLength(1);
+    });
+
+    it('is taken once: a second overlay shown while it is up is one of its own', async () => {
+      overlay.show();
+      overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.created).toHaveLength(1);
+      expect(frame()).not.toBeNull();
+    });
+
+    it('left untaken, is dropped when the first navigation shows no screen; a taken one is not', () => {
+      overlay.show();
+      dropUntakenLaunchOverlay();
+      expect(frame()).not.toBeNull();
+      removeLaunchOverlay();
+      document.body.insertAdjacentHTML('afterbegin', '<div id="launch-overlay"></div>');
+      document.documentElement.classList.add('launch-overlay');
+      dropUntakenLaunchOverlay();
+      expect(frame()).toBeNull();
     });
   });
 

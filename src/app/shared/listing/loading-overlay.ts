@@ -3,6 +3,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs';
 import { LanguageService } from '../../core/i18n/language.service';
+import { removeLaunchOverlay, takeLaunchOverlay } from '../../core/ui/launch-overlay';
 import { OverlaysUp } from './overlays-up';
 
 /** How long the overlay stays after its fetch has been answered. */
@@ -40,12 +41,15 @@ export class LoadingOverlay {
     // dismissed only once it has: a fade in kept it up for a quarter of a
     // second on a slow phone, over cards already drawn. And when its screen
     // goes it must not linger over the next one.
-    const shown = this.loadingController
-      .create({ message: this.language.instant('PLEASE_WAIT'), animated: false })
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      });
+    // At a cold start index.html's own overlay is already up (see launch-overlay.ts): it is this one.
+    const shown: Promise<{ dismiss(): Promise<unknown> }> = takeLaunchOverlay()
+      ? Promise.resolve({ dismiss: async () => removeLaunchOverlay() })
+      : this.loadingController
+          .create({ message: this.language.instant('PLEASE_WAIT'), animated: false })
+          .then(async (overlay) => {
+            await overlay.present();
+            return overlay;
+          });
     // An overlay that could not be made or shown is not up.
     shown.catch(gone);
     let linger: ReturnType<typeof setTimeout> | undefined;
