@@ -121,11 +121,11 @@ test.describe('the values the build shares with the app', () => {
   test('the launch screens are those listed beside the route table, the redirect to home among them', async () => {
     const { launchScreens } = await import('../scripts/app-values.mjs');
     expect(launchScreens()).toEqual([
-      { start: '', file: HOME, firstPage: true },
-      { start: 'home', file: HOME, firstPage: true },
-      { start: 'property/details/', file: 'src/app/features/property-details/property-details.page.ts', firstPage: false },
-      { start: 'categories/details/', file: 'src/app/features/category-details/category-details.page.ts', firstPage: false },
-      { start: 'search-results/', file: 'src/app/features/search-results/search-results.page.ts', firstPage: false },
+      { start: '', file: HOME, firstPage: true, overlay: true },
+      { start: 'home', file: HOME, firstPage: true, overlay: true },
+      { start: 'property/details/', file: 'src/app/features/property-details/property-details.page.ts', firstPage: false, overlay: true },
+      { start: 'categories/details/', file: 'src/app/features/category-details/category-details.page.ts', firstPage: false, overlay: true },
+      { start: 'search-results/', file: 'src/app/features/search-results/search-results.page.ts', firstPage: false, overlay: true },
     ]);
   });
 

@@ -49,9 +49,12 @@ test.describe('launch', () => {
     }
     await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
     const html = await (await page.request.get('/index.html')).text();
-    // The build adds its script and preload tags; the page's own content is the root screen alone.
+    // The build adds its script and preload tags; the page's own content is the root screen, after
+    // the loading overlay that a cold start paints before the app is up.
     const body = html.split('<body>')[1].split('</body>')[0];
-    expect(body.replace(/<link [^>]*>|<script [^>]*><\/script>/g, '').trim()).toBe('<app-root></app-root>');
+    const overlay = /<div id="launch-overlay" role="dialog"[^]*?\n {2}<\/div>/.exec(body);
+    expect(overlay).not.toBeNull();
+    expect(body.replace(overlay![0], '').replace(/<link [^>]*>|<script [^>]*><\/script>/g, '').trim()).toBe('<app-root></app-root>');
   });
 
   test.describe('placeholder addresses', () => {

@@ -23,6 +23,9 @@ export function takeLaunchOverlay(): HTMLElement | null {
     return null;
   }
   overlay.dataset['taken'] = '';
+  // Into the app's root, beside Ionic's overlays: an alert asked for while it is up (the back
+  // key's exit question) then stands above it, as it stands above Ionic's loading overlay.
+  document.querySelector('ion-app')?.appendChild(overlay);
   return overlay;
 }
 
