@@ -1,4 +1,4 @@
-import { REST_ROOT } from './site';
+import { API, REST_ROOT } from './site';
 
 /** The suite runs against the demo WordPress; make sure it answers before any test starts. */
 export default async function globalSetup(): Promise<void> {
@@ -6,7 +6,7 @@ export default async function globalSetup(): Promise<void> {
   let last = '';
   while (Date.now() < deadline) {
     try {
-      const res = await fetch(`${REST_ROOT}/wp/v2/properties?per_page=1`);
+      const res = await fetch(`${API}/properties?per_page=1`);
       if (res.ok) {
         return;
       }

@@ -1,7 +1,7 @@
 // The values the app shares with the build, the benchmarks and the browser
 // suite, read from the JSON the app itself imports (so that a page size of
-// 12 is one change): the operator's settings, the demo site, and the screens
-// a cold start often opens on.
+// 12 is one change): the operator's settings and the screens a cold start
+// often opens on (the demo site: scripts/site-root.js).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,9 +12,6 @@ const readJson = (file) => JSON.parse(readFileSync(join(ROOT, file), 'utf8'));
 
 /** The operator's settings (src/app/core/config/settings.ts reads the same file). */
 export const AppSettings = readJson('src/app/core/config/settings.json');
-
-/** The demo WordPress that `site/run up` starts (src/app/core/config/build-config.ts reads the same file). */
-export const DEMO_REST_ROOT = readJson('src/app/core/config/demo-site.json').restRoot;
 
 /** The list of the screens a cold start often opens on, beside the route table. */
 export const LAUNCH_SCREENS_FILE = 'src/app/launch-screens.json';

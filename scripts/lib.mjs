@@ -4,9 +4,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_REST_ROOT, launchScreens } from './app-values.mjs';
+import { launchScreens } from './app-values.mjs';
 import { readBuild } from './build-output.mjs';
 import chromiumLookup from './chromium.js';
+import siteRoot from './site-root.js';
 import { FIRST_PAGE_SCRIPT, allowSiteInPolicy, compileAtLoad, precompress, preloadStartScripts, setPageLanguage, translateLaunchOverlay, writeFirstPage } from './post-build.mjs';
 
 const { findChromium, MISSING } = chromiumLookup;
@@ -76,25 +77,11 @@ export function siteUp() {
 
 /** The demo site's origin as the app names it (src/index.html's policy names the same). */
 export function demoOrigin() {
-  return new URL(DEMO_REST_ROOT).origin;
+  return new URL(siteRoot.DEMO_REST_ROOT).origin;
 }
 
-/**
- * The REST root of the site the builds, the browser suite and the
- * benchmarks use: REST_ROOT when it is given, else the demo WordPress that
- * `site/run up` starts, on SITE_PORT when that is set (as site/run reads it).
- * e2e/site.ts follows the same rule for the browser suite.
- */
-export function siteRestRoot() {
-  if (process.env.REST_ROOT) {
-    return process.env.REST_ROOT;
-  }
-  const demo = new URL(DEMO_REST_ROOT);
-  if (process.env.SITE_PORT) {
-    demo.port = process.env.SITE_PORT;
-  }
-  return demo.href.replace(/\/$/, '');
-}
+/** The REST root of the site the builds, the browser suite and the benchmarks use (see scripts/site-root.js). */
+export const { siteRestRoot } = siteRoot;
 
 /**
  * A production build for the site at `restRoot` (see siteRestRoot) in the
