@@ -1,5 +1,5 @@
 // The steps after `ng build`, each on the build's output folder, in the order
-// scripts/lib.mjs runs them: the site and the language in the host page, the
+// scripts/lib.mjs runs them: the site and the language in index.html, the
 // start-up scripts named as preloads, first-page.js (the chunks of the screen
 // a launch opens on, and the feed's first page), V8's compile hint, and the
 // precompressed copies. Which file is which comes from the bundler's metafile
@@ -9,14 +9,14 @@ import { createRequire } from 'node:module';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-/** The script the build adds to the host page (see writeFirstPage). */
+/** The script the build adds to index.html (see writeFirstPage). */
 export const FIRST_PAGE_SCRIPT = 'first-page.js';
 
 /** V8's explicit compile hint: every function of the file is compiled as the file loads. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Rewrites the host page with `change`, which hands back null when what it
+ * Rewrites index.html with `change`, which hands back null when what it
  * changes is not there; the build then stops, `missing` saying what to do.
  * @param {string} dir
  * @param {(html: string) => string | null} change
@@ -32,19 +32,19 @@ function editPage(dir, change, missing) {
 }
 
 /**
- * The host page's Content-Security-Policy (and its preconnects) name the demo
+ * index.html's Content-Security-Policy (and its preconnects) name the demo
  * site; a build for another site names that one.
  */
 export function allowSiteInPolicy(dir, demoOrigin, origin) {
   editPage(
     dir,
     (html) => (html.includes(demoOrigin) ? html.replaceAll(demoOrigin, () => origin) : null),
-    `the host page does not name the demo site ${demoOrigin} in its policy; src/index.html must, so that the build can put the site in its place`,
+    `index.html does not name the demo site ${demoOrigin} in its policy; src/index.html must, so that the build can put the site in its place`,
   );
 }
 
 /**
- * The host page is written in English; a build in another language says so
+ * index.html is written in English; a build in another language says so
  * in its `<html lang>`, so that a screen reader reading the page (before the
  * app sets it too) takes the right voice.
  */
@@ -53,13 +53,13 @@ export function setPageLanguage(dir, lang) {
     throw new Error(`APP_LANG must be a language code such as "ar", not ${JSON.stringify(lang)}`);
   }
   // The Arabic page is right to left from the start: Ionic's side menu takes the side its swipe
-  // opens from when it is first drawn, before the app applies the language, and the first
-  // screen is drawn in its own direction instead of flipping over once the app is ready.
+  // opens from when it is first rendered, before the app applies the language, and the first
+  // screen is rendered in its own direction instead of flipping over once the app is ready.
   const tag = lang === 'ar' ? `<html lang="${lang}" dir="rtl">` : `<html lang="${lang}">`;
   editPage(
     dir,
     (html) => (/<html lang="[^"]*">/.test(html) ? html.replace(/<html lang="[^"]*">/, tag) : null),
-    'the host page has no <html lang="..."> to set the language in',
+    'index.html has no <html lang="..."> to set the language in',
   );
 }
 
@@ -85,15 +85,15 @@ export function translateLaunchOverlay(dir, tableFile, key) {
   editPage(
     dir,
     (page) => (OVERLAY_MESSAGE.test(page) ? page.replace(OVERLAY_MESSAGE, (_, open, close) => open + html + close) : null),
-    'the host page has no <span id="launch-overlay-message"> for its loading overlay\'s message',
+    'index.html has no <span id="launch-overlay-message"> for its loading overlay\'s message',
   );
 }
 
-/** The tag of the host page that starts the main script. */
+/** The tag of index.html that starts the main script. */
 const mainTag = (main) => `<script src="${main}" type="module"></script>`;
 
 /**
- * Names in the host page, as module preloads, every chunk the main script
+ * Names in index.html, as module preloads, every chunk the main script
  * imports statically (`startScripts`, main first). The builder preloads at
  * most ten of them, so the browser found the rest one import at a time: on a
  * slow connection a round trip each. The screen a launch opens on has its
@@ -116,7 +116,7 @@ export function preloadStartScripts(dir, [main, ...chunks]) {
         .join('');
       return html.replace(mainTag(main), () => links + mainTag(main));
     },
-    `the host page does not start the main script ${main} with ${mainTag(main)}`,
+    `index.html does not start the main script ${main} with ${mainTag(main)}`,
   );
 }
 
@@ -169,7 +169,7 @@ export function writeFirstPage(dir, { root, define, chunks, firstPage, overlay }
       const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
       return policy && html.replace(policy[0], () => `${policy[0]}\n  <script src="${FIRST_PAGE_SCRIPT}" data-launch='${launch}'></script>`);
     },
-    `the host page has no Content-Security-Policy to put ${FIRST_PAGE_SCRIPT} after`,
+    `index.html has no Content-Security-Policy to put ${FIRST_PAGE_SCRIPT} after`,
   );
 }
 
@@ -199,7 +199,7 @@ const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt']);
 
 /**
  * Writes a gzip and a brotli copy next to every text file the web host
- * serves (the bundler's scripts and styles, the host page and first-page.js,
+ * serves (the bundler's scripts and styles, index.html and first-page.js,
  * the copied assets), at the strongest levels, once: the host sends the copy
  * the browser accepts instead of compressing each answer. Runs last, after
  * every change to the files.
