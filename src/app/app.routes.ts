@@ -3,24 +3,18 @@ import { RouterConfigOptions, Routes } from '@angular/router';
 /**
  * Every navigable path of the app. Entries are tried in order and match the
  * whole path; there is no catch-all, so an unknown path leaves the current
- * screen in place. Each screen is its own lazily loaded unit; the category
- * listings and the search results share the listings unit, which the bundler
- * splits into a chunk of its own that both load.
+ * screen in place. Each screen is lazily loaded; the category listings and
+ * the search results share the listing parts, which the bundler puts in a
+ * chunk that both load.
  *
- * When a unit's chunk cannot be fetched (the app's host out of reach), the
- * navigation fails and the screen shown stays. The router keeps a unit once
+ * When a screen's chunk cannot be fetched (the app's host out of reach), the
+ * navigation fails and the screen shown stays. The router keeps a screen once
  * it has loaded, never a failed load, so the next navigation to the route
  * fetches the chunk again (see failed-screen-load.spec.ts).
  *
- * The screens a launch (a shared link, a reload) often opens on are listed
- * in launch-screens.json, by the start of their path and their source file:
- * the build names their lazy chunks in index.html's first-page.js, so that a
- * launch on one of them downloads its chunks with the start-up scripts
- * instead of after them, and the home feed's first page is asked for by
- * index.html itself (see src/first-page.ts).
- *
- * Each screen's class reaches the router through `screen`, a task after its
- * unit has been evaluated (see there).
+ * The screens a cold start (a shared link, a reload) often opens on are
+ * listed in launch-screens.json: index.html names their lazy chunks at once
+ * (see src/first-page.ts).
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -75,14 +69,14 @@ export const routes: Routes = [
 ];
 
 /**
- * The class `pick` takes from a screen's unit once `unit` has loaded, handed
- * over in a task of its own. Evaluating a unit and drawing its screen would
- * otherwise run as one long task (at a launch, the unit's chunks are already
- * in when it is asked for); split, the phone can paint or take a touch
- * between the two. A unit that fails to load fails the navigation as before.
+ * The screen's class, handed to the router in a task after its lazy chunk
+ * has been evaluated: evaluating the chunk and rendering the screen would
+ * otherwise be one long task at a cold start (the chunk is already in when
+ * the router asks), and split, the phone can paint or take a touch between
+ * the two. A chunk that fails to load fails the navigation as before.
  */
-function screen<M, T>(unit: Promise<M>, pick: (m: M) => T): Promise<T> {
-  return unit.then((m) => new Promise<T>((handOver) => setTimeout(() => handOver(pick(m)))));
+function screen<M, T>(chunk: Promise<M>, pick: (m: M) => T): Promise<T> {
+  return chunk.then((m) => new Promise<T>((handOver) => setTimeout(() => handOver(pick(m)))));
 }
 
 export const ROUTER_OPTIONS: RouterConfigOptions = {

@@ -3,7 +3,7 @@ import ar from '../../../../public/assets/langs/ar.json';
 
 /**
  * The translation table of the build's language, part of the start-up
- * scripts, so that the first screen is drawn in words and not in keys
+ * scripts, so that the first screen is rendered in words and not in keys
  * however long the network takes. Only this build's table is in them: the
  * build's language is a literal here (the bundler replaces
  * ESTAVIA_APP_LANG), so the condition below is settled when the app is

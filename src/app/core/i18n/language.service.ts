@@ -19,7 +19,7 @@ export class LanguageService {
    * Once the platform is ready: applies the default language again and sets
    * the language and writing direction of the whole document from it (the
    * build writes the same language, and the Arabic build the same direction,
-   * into the host page, for what reads the page before the app runs).
+   * into index.html, for what reads the page before the app runs).
    */
   apply(): void {
     const code = this.translate.getFallbackLang() ?? '';

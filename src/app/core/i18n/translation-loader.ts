@@ -10,7 +10,7 @@ export const TABLES_PATH = './assets/langs/';
 /**
  * Hands the translation service its tables: the build's own language from
  * the start-up scripts, at once (the service has it before the first screen
- * is drawn, so no key ever shows), any other from its file under
+ * is rendered, so no key ever shows), any other from its file under
  * assets/langs/ when that language is first chosen.
  */
 @Injectable()

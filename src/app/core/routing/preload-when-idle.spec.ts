@@ -5,30 +5,30 @@ describe('PreloadWhenIdle', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it(`loads a screen unit only ${PRELOAD_DELAY_MS} ms after the navigation, once the browser is idle`, () => {
-    const load = vi.fn(() => of('unit'));
+  it(`loads a screen's chunk only ${PRELOAD_DELAY_MS} ms after the navigation, once the browser is idle`, () => {
+    const load = vi.fn(() => of('chunk'));
     const got: unknown[] = [];
-    new PreloadWhenIdle().preload({}, load).subscribe((unit) => got.push(unit));
+    new PreloadWhenIdle().preload({}, load).subscribe((chunk) => got.push(chunk));
     vi.advanceTimersByTime(PRELOAD_DELAY_MS - 1);
     expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     vi.runOnlyPendingTimers();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(got).toEqual(['unit']);
+    expect(got).toEqual(['chunk']);
   });
 
   it('loads nothing once the router has stopped waiting', () => {
-    const load = vi.fn(() => of('unit'));
+    const load = vi.fn(() => of('chunk'));
     new PreloadWhenIdle().preload({}, load).subscribe().unsubscribe();
     vi.runAllTimers();
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('ends quietly when the unit cannot be fetched, so that the router goes on fetching the others', () => {
+  it('ends quietly when the chunk cannot be fetched, so that the router goes on fetching the others', () => {
     const load = vi.fn(() => throwError(() => new TypeError('Failed to fetch dynamically imported module')));
     const seen: string[] = [];
     new PreloadWhenIdle().preload({}, load).subscribe({
-      next: () => seen.push('unit'),
+      next: () => seen.push('chunk'),
       error: () => seen.push('error'),
       complete: () => seen.push('complete'),
     });

@@ -2,17 +2,17 @@ import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, catchError, switchMap, timer } from 'rxjs';
 
-/** How long after a navigation the other screen units may start loading. */
+/** How long after a navigation the other screens' lazy chunks may start loading. */
 export const PRELOAD_DELAY_MS = 2000;
 
 /**
- * Fetches the screen units ahead of their first use, but only once the
- * screen just shown has had the device to itself: after a pause, and then one
- * unit per idle moment. Loading them all at once right after the first
+ * Fetches the screens' lazy chunks ahead of their first use, but only once
+ * the screen just shown has had the device to itself: after a pause, and then
+ * one screen per idle moment. Loading them all at once right after the first
  * navigation put their download and evaluation in the way of the home feed's
  * first request and its cards.
  *
- * A unit that cannot be fetched (the app's host out of reach) is left alone:
+ * A chunk that cannot be fetched (the app's host out of reach) is left alone:
  * the router forgets the failed load, and its next round, after the next
  * navigation, tries again. Let through, the failure would end the router's
  * fetching ahead for the rest of the run.

@@ -8,8 +8,8 @@ interface SearchbarElement extends HTMLElement {
 /**
  * Names a search bar's text field and its clear button for screen readers,
  * in the app's language. Ionic writes fixed English names on both ("search
- * text", "reset") as it first draws the bar and never writes them again, so
- * the names are set on what it drew, once it has drawn it, and again
+ * text", "reset") as it first renders the bar and never writes them again, so
+ * the names are set on what it rendered, once it has rendered it, and again
  * whenever they change.
  */
 @Directive({ selector: 'ion-searchbar[appSearchbarLabels]' })
@@ -29,7 +29,7 @@ export class SearchbarLabels {
 
   private async name(field: string, clear: string): Promise<void> {
     await customElements.whenDefined(this.bar.localName);
-    // Resolves once the bar has drawn its field.
+    // Resolves once the bar has rendered its field.
     const text = await this.bar.getInputElement();
     text.setAttribute('aria-label', field);
     this.bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clear);
