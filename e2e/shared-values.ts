@@ -1,7 +1,6 @@
 /**
- * Values the suite shares with the app, read from the app's own modules (the
- * settings record and the request time limit, both free of imports), so that
- * a change there is one change: a page size of 12 is expected as 12 cards.
+ * Values the suite shares with the app, read from the app's own modules, so
+ * that a change there is one change: a page size of 12 is expected as 12 cards.
  */
 import { AppSettings } from '../src/app/core/config/settings';
 
