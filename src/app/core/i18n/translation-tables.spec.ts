@@ -139,7 +139,7 @@ describe('translation tables', () => {
       expect(Array.isArray(table)).toBe(false);
     });
 
-    it('lists the used keys first, then the about text, then the unused keys, in order', () => {
+    it('keeps the used keys, then the about text, then the unused keys, in that order', () => {
       // Keys a new screen adds may stand anywhere among them.
       const known = new Set(expectedKeys);
       expect(Object.keys(table).filter((key) => known.has(key))).toEqual(expectedKeys);
