@@ -119,8 +119,9 @@ const RESULTS: ListScreen = {
   // Through the form, as the user gets there.
   open: async (page) => {
     await page.goto('/advanced-search');
-    // The statuses are in once the row offers more than "All" (before the row is drawn it offers nothing).
-    await expect.poll(() => control(page, 'pstatus').locator('ion-select-option').count()).toBeGreaterThan(1);
+    // The statuses are in once the row offers more than "All" (before the row is drawn it offers nothing);
+    // while they load it also offers "Please Wait", which a chooser opened then keeps.
+    await expect.poll(() => control(page, 'pstatus').locator('ion-select-option:not(.please-wait)').count()).toBeGreaterThan(1);
     await choose(page, 'pstatus', forSale['name']);
     await activePage(page).locator('ion-footer ion-button').click();
     await expect(page).toHaveURL(`/search-results//${forSale['id']}///`);

@@ -582,8 +582,8 @@ test.describe('hostile term lists', () => {
     const chooser = page.locator('ion-alert');
     const offered = async (field: string) => {
       // The row's terms come with their own request (state and city once the row before is picked): until
-      // they are in, the chooser rightly offers "All" alone.
-      await expect.poll(() => screen(page).locator(`ion-select.choice-${field} ion-select-option`).count()).toBeGreaterThan(1);
+      // they are in, the chooser rightly offers "All" alone, and "Please Wait" while they load.
+      await expect.poll(() => screen(page).locator(`ion-select.choice-${field} ion-select-option:not(.please-wait)`).count()).toBeGreaterThan(1);
       await screen(page).locator(`ion-select.choice-${field}`).click();
       await expect(chooser).toBeVisible();
       await expectInert(chooser);

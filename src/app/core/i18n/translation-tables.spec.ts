@@ -1,5 +1,9 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import en from '../../../../public/assets/langs/en.json';
 import ar from '../../../../public/assets/langs/ar.json';
+import { MENU_ENTRIES } from '../../menu';
 
 type Table = Record<string, unknown>;
 
@@ -85,6 +89,43 @@ function text(table: Table, key: string): string {
   return value;
 }
 
+/** The country codes the location line looks up as the records carry them, not as the code spells them. */
+const FROM_RECORDS: readonly string[] = ['JO', 'TR'];
+
+/**
+ * The keys the app's templates and code look up by name: a key piped to
+ * `translate`, handed to `instant`/`text`/`translate`, or given as a row's
+ * `label` or a menu entry's `title`, in every source file under src/ that
+ * ships (specs and test fixtures left out). The menu's titles come from the
+ * menu itself too.
+ */
+function keysTheAppUses(): Set<string> {
+  const key = String.raw`["']([A-Za-z][A-Za-z0-9_]*)["']`;
+  const uses = [
+    new RegExp(String.raw`${key}\s*\|\s*translate\b`, 'g'),
+    new RegExp(String.raw`\b(?:instant|text|translate)\(\s*${key}\s*\)`, 'g'),
+    new RegExp(String.raw`\b(?:label|title):\s*["']([A-Z][A-Z0-9_]*)["']`, 'g'),
+  ];
+  const keys = new Set(MENU_ENTRIES.map((entry) => entry.title));
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        return entry.name === 'testing' ? [] : sources(path);
+      }
+      return /\.(ts|html)$/.test(entry.name) && !/\.spec\.ts$|^test-setup\.ts$/.test(entry.name) ? [path] : [];
+    });
+  for (const file of sources(join(process.cwd(), 'src'))) {
+    const source = readFileSync(file, 'utf8');
+    for (const use of uses) {
+      for (const [, used] of source.matchAll(use)) {
+        keys.add(used);
+      }
+    }
+  }
+  return keys;
+}
+
 function occurrences(haystack: string, needle: string): number {
   return haystack.split(needle).length - 1;
 }
@@ -93,14 +134,15 @@ describe('translation tables', () => {
   describe.each(tables)('%s table', (lang, table) => {
     const expectedKeys = [...USED.map(([key]) => key), ABOUT, ...(lang === 'en' ? UNUSED_EN : UNUSED_AR)];
 
-    it('is one object with 117 members', () => {
+    it('is one object of texts', () => {
       expect(table).toBeTypeOf('object');
       expect(Array.isArray(table)).toBe(false);
-      expect(Object.keys(table)).toHaveLength(117);
     });
 
-    it('lists the used keys first, then the about text, then the unused keys, in order', () => {
-      expect(Object.keys(table)).toEqual(expectedKeys);
+    it('keeps the used keys, then the about text, then the unused keys, in that order', () => {
+      // Keys a new screen adds may stand anywhere among them.
+      const known = new Set(expectedKeys);
+      expect(Object.keys(table).filter((key) => known.has(key))).toEqual(expectedKeys);
     });
 
     it('gives every key a non-empty trimmed string that is not the key itself', () => {
@@ -144,6 +186,24 @@ describe('translation tables', () => {
       .map((key, i) => [i, key, arKeys[i]] as const)
       .filter(([, enKey, arKey]) => enKey !== arKey);
     expect(differences).toEqual([[enKeys.indexOf(CASE_KEY.en), CASE_KEY.en, CASE_KEY.ar]]);
+  });
+
+  describe('keys the app uses', () => {
+    const used = keysTheAppUses();
+
+    it('finds every used key that the app names in its templates and code', () => {
+      const named = USED.map(([key]) => key).filter((key) => !FROM_RECORDS.includes(key));
+      expect(named.filter((key) => !used.has(key))).toEqual([]);
+    });
+
+    it.each(tables)('gives each of them a text in the %s table', (_lang, table) => {
+      expect([...used].filter((key) => typeof table[key] !== 'string')).toEqual([]);
+    });
+
+    it('uses every key the tables hold beyond the fixed set', () => {
+      const known = new Set([...USED.map(([key]) => key), ABOUT, ...UNUSED_EN, ...UNUSED_AR]);
+      expect(Object.keys(en).filter((key) => !known.has(key) && !used.has(key))).toEqual([]);
+    });
   });
 
   describe.each(USED)('used key %s', (key, enText, arText) => {

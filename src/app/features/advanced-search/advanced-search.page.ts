@@ -18,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, finalize, map } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../core/api';
+import { LatestAnswer } from '../../core/api/latest-answer';
 import { decodeEntities } from '../../shared/listing/decode-entities';
 import { Term, pick, displayText } from '../../shared/listing/records';
 import { registerAppIcons } from '../../core/ui/icons';
@@ -86,8 +87,8 @@ class CascadeList {
   private readonly awaited = signal(false);
   /** Whether the answer to the latest change is still awaited. */
   readonly loading: Signal<boolean> = this.awaited.asReadonly();
-  private sent = 0;
-  private applied = 0;
+  private readonly answers = new LatestAnswer();
+  private asked = false;
   private wanted: unknown = ALL;
   /** The choice the terms shown were filtered for. */
   private shownFor: unknown = ALL;
@@ -102,7 +103,7 @@ class CascadeList {
 
   /** Whether a choice has been made whose list no answer has brought yet. */
   get unread(): boolean {
-    return this.sent > 0 && this.readFor !== this.wanted;
+    return this.asked && this.readFor !== this.wanted;
   }
 
   /** Asks again for the list of the latest choice, unless it is in or on its way. */
@@ -113,7 +114,8 @@ class CascadeList {
   }
 
   follow(value: unknown, answer: Observable<Term[]>): void {
-    const ticket = ++this.sent;
+    const ticket = this.answers.ask();
+    this.asked = true;
     this.wanted = value;
     if (this.emptiesWhileReplaced && this.shownFor !== value) {
       // No term shown now can be in the new list (each matches the choice it was filtered for, exactly),
@@ -123,17 +125,16 @@ class CascadeList {
     }
     this.awaited.set(true);
     const answered = () => {
-      if (ticket === this.sent) {
+      if (ticket.newest()) {
         this.awaited.set(false);
       }
       this.hooks.settled();
     };
     answer.pipe(finalize(answered)).subscribe({
       next: (terms) => {
-        if (!Array.isArray(terms) || ticket < this.applied) {
+        if (!Array.isArray(terms) || !ticket.take()) {
           return;
         }
-        this.applied = ticket;
         // Compared as they are: the text "12" is not the number 12, and a
         // term without meta matches no value, not even "All".
         this.show(

@@ -157,6 +157,21 @@ describe('HomePage', () => {
       expect(site.query(5)).toEqual([...FEED, ['page', 2], ...BY_HIGHEST_PRICE]);
     });
 
+    it.each<[string, (n: number) => void]>([
+      ['answered', (n) => site.reply(n, records(5, 6))],
+      ['failing', (n) => site.fail(n)],
+    ])('a refresh while a second sort is out asks in that order, the first one %s', async (_, settleFirst) => {
+      await entered();
+      home.sortData('date,asc');
+      home.sortData('real_estate_property_price_short,desc');
+      settleFirst(1);
+      home.doRefresh(controlEvent() as never);
+      expect(site.query(3)).toEqual([...FEED, ['page', 1], ...BY_HIGHEST_PRICE]);
+      site.reply(2, records(7, 8));
+      home.doRefresh(controlEvent() as never);
+      expect(site.query(4)).toEqual([...FEED, ['page', 1], ...BY_HIGHEST_PRICE]);
+    });
+
     it('a failed sort keeps list, counter and key, so later fetches keep the old order', async () => {
       await entered();
       home.loadData(controlEvent() as never);

@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
+import { LatestAnswer } from '../../core/api/latest-answer';
 import { APP_SETTINGS } from '../../core/config/app-settings';
 import { LanguageService } from '../../core/i18n/language.service';
 import { AlertDialogs } from '../../core/ui/alerts';
@@ -95,12 +96,12 @@ export class HomePage {
   readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
 
   /**
-   * The order last chosen whose page 1 is still on its way, with its number
-   * among the sorts asked: a refresh asked meanwhile asks in that order, so
-   * that the list never holds pages of two orders (see `doRefresh`).
+   * The order last chosen whose page 1 is still on its way: a refresh asked
+   * meanwhile asks in that order, so that the list never holds pages of two
+   * orders (see `doRefresh`).
    */
-  private sortUnderWay?: { key: string; n: number };
-  private sortsAsked = 0;
+  private sortUnderWay?: string;
+  private readonly sortsAsked = new LatestAnswer();
 
   private entered = false;
 
@@ -142,7 +143,7 @@ export class HomePage {
    * the list then holds that order alone, and it is the order kept.
    */
   doRefresh(event: RefresherCustomEvent): void {
-    const key = this.sortUnderWay?.key ?? this.sortby();
+    const key = this.sortUnderWay ?? this.sortby();
     this.pager.refresh(event, orderKeys(key), () => this.sortby.set(key));
   }
 
@@ -152,10 +153,10 @@ export class HomePage {
 
   /** Page 1 in the given order replaces the list; the order is kept only once it has. */
   sortData(sortKey: string): void {
-    const sort = { key: sortKey, n: ++this.sortsAsked };
-    this.sortUnderWay = sort;
+    const sort = this.sortsAsked.ask();
+    this.sortUnderWay = sortKey;
     const over = () => {
-      if (this.sortUnderWay === sort) {
+      if (sort.newest()) {
         this.sortUnderWay = undefined;
       }
     };

@@ -13,3 +13,19 @@ export function complete(event: ControlEvent | undefined): void {
     void target.complete();
   }
 }
+
+/** A refresh, load-more or sort that failed, or whose answer holds no list, is logged; the list stays as it was. */
+export function logFailure(failure: unknown): void {
+  if (failure !== undefined) {
+    // One of the app's diagnostic lines: operators and tests read it.
+    console.error('ERROR', failure);
+  }
+}
+
+/** The end of a control's fetch: its failure, if any, logged, then the control completed. */
+export function logThenComplete(event: ControlEvent | undefined): (failure?: unknown) => void {
+  return (failure) => {
+    logFailure(failure);
+    complete(event);
+  };
+}

@@ -1,121 +1,72 @@
-import { HttpResponse } from '@angular/common/http';
 import { computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 import { PropertiesApi, QueryValue } from '../../core/api';
+import { LatestAnswer } from '../../core/api/latest-answer';
 import { APP_SETTINGS } from '../../core/config/app-settings';
-import { complete } from './control-event';
+import { complete, logFailure, logThenComplete } from './control-event';
+import { ListEnd } from './list-end';
+import { newListings } from './new-listings';
+import { answerBody, notAList, pastTheLastPage, totalPages } from './page-answer';
 import { pageQuery } from './page-query';
-import { Property, cardFields, displayText, pick } from './records';
+import { PagerView } from './pager-view';
+import { Property, cardFields } from './records';
 import { firstImageEarly } from './start-image';
 
 /** The keys a screen adds after `per_page`, `_embed` and `page`, in the order they are to be sent. */
 export type ExtraKeys = Readonly<Record<string, QueryValue>>;
 
-/**
- * What the pager needs of the site: one page of properties for a query map,
- * as the whole answer (whose `X-WP-TotalPages` says where the list ends) or
- * as its body alone.
- */
+/** One page of properties for a query map, as the whole answer (with `X-WP-TotalPages`) or its body alone. */
 export type PageSource = (params: Record<string, QueryValue>) => Observable<unknown>;
 
-/** The header in which WordPress gives the number of pages a list has at the page size asked for. */
-const TOTAL_PAGES_HEADER = 'X-WP-TotalPages';
-
-/**
- * What the list showing the records is told as each answer is applied, so
- * that it can draw and scroll accordingly. The pager itself never touches
- * the screen.
- */
-export interface PagerView {
-  /** A page 1 has replaced the whole list, which held `previous` before. */
-  replaced(previous: readonly Property[]): void;
-  /** The list starts again in another order (after `replaced`). */
-  reordered(): void;
-  /** The answer was a full page: the site may hold more, and the list may go on. */
-  fullPage(): void;
-}
+export type { PagerView } from './pager-view';
 
 /** One fetch of a page: what a list of records does to the pager, and what follows either way. */
 interface Fetch {
   page: number;
   extra: ExtraKeys;
-  /**
-   * The page is a page 1 that starts the list again (a first load, a refresh,
-   * a new order); otherwise it goes on with the list shown when it was asked.
-   */
+  /** A page 1 that starts the list again (first load, refresh, new order), or the next page of the list shown. */
   startsList: boolean;
   /** Puts the page's records in the list; gives how many of them it added. */
   apply: (records: readonly Property[]) => number;
-  /** A failure leaves the list at its end (a first load or a load-more). */
+  /** A failure stops the infinite scroll (a first load or a load-more); a page past the last one ends the list. */
   failureEnds?: boolean;
-  /** The site's answer that the page lies past the last one ends the list for good (a load-more). */
   pastLastEnds?: boolean;
   /** Runs once the answer is in: after `apply`, or with the failure, or after an answer that came too late. */
   settle: (failure?: unknown) => void;
 }
 
 /**
- * The paged list of properties behind the home feed and the filtered list.
- * It holds the records the screen shows (`posts`), how far it has read
- * (`page`) and whether it has reached the end of what the site holds
- * (`atEnd`), and applies each answer when it arrives: nothing is cancelled,
- * nothing waits for anything else, so a refresh and a load-more under way
- * together each do their own steps.
- *
- * A refresh and a new order start the list again, and once a newer list is
- * shown an answer asked for an older one no longer fits it: page 3 of the
- * old list would follow the new page 1, or prices of two orders would mix.
- * Such an answer changes nothing, not even the counter; its control is still
- * completed and its failure still logged. A listing the list already holds
- * (the same `id`) is not added again: the site's pages shift when a listing
- * is published while the user reads, and listings that tie in the sort
- * order can come on two pages.
- *
- * Until a first page has been shown (its first load failed, or is still out)
- * a load-more has nothing to go on from and asks for page 1 instead. Once the
- * site has said the list is over (`ended`), no load-more asks again until a
- * refresh or a new order starts the list afresh.
- *
- * Drawing the records, the trigger below them and the user's scrolling
- * belong to the list on screen (`ListingCardsComponent`), which attaches
- * itself to hear of each answer as it is applied.
+ * The paged list of properties behind the home feed and the filtered list:
+ * the records shown (`posts`), how far it has read (`page`) and whether the
+ * site holds more (`atEnd`). Each answer is applied when it arrives; nothing
+ * is cancelled and nothing waits. Once a refresh or a new order has shown a
+ * newer list, an answer asked for an older one changes nothing, not even the
+ * counter (page 3 of the old list would follow the new page 1, or prices of
+ * two orders would mix); its control is still completed and its failure
+ * still logged. Rendering and the infinite scroll belong to
+ * `ListingCardsComponent`, which attaches itself to hear of each answer.
  */
 export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
   readonly page = signal(1);
-  private readonly end = signal(false);
-  private readonly over = signal(false);
-  /**
-   * The list holds all the site has for it: the last page received was short
-   * or was the last the site counts (`X-WP-TotalPages`), or the site said
-   * the page asked lies past its last one. Asking on would only be refused
-   * again, so no load-more asks until a refresh or a new order starts the
-   * list again.
-   */
-  readonly ended = this.over.asReadonly();
-  /** The list has ended, or the last page added no listing, or the last load-more failed. */
-  readonly atEnd = computed(() => this.end() || this.over());
+  private readonly listEnd = new ListEnd();
+  /** The site has said the list is over: no load-more asks until a refresh or a new order starts it again. */
+  readonly ended = this.listEnd.ended;
+  readonly atEnd = this.listEnd.atEnd;
 
-  /** Refreshes and new orders asked for and not answered yet. */
+  /** Refreshes and new orders not answered yet: the old list stays on screen, and the screen shows that work is under way. */
   private readonly restarting = signal(0);
-  /**
-   * Whether a refresh or a new order is out: the old list stays on screen
-   * until its answer is in, and the screen shows that work is under way.
-   */
   readonly restartPending = computed(() => this.restarting() > 0);
 
   /** The list on screen, while there is one; answers arriving after it is gone are kept quietly. */
   private view?: PagerView;
-
-  /** How many lists have been started (first loads, refreshes, new orders); each fetch of one is numbered so. */
-  private listsStarted = 0;
-  /** The number of the list shown now: 0 until a first page has come. */
-  private listShown = 0;
+  /** Each list started (first load, refresh, new order) is a request; the list shown is the last answer taken. */
+  private readonly lists = new LatestAnswer();
 
   /** Whether a first page has been shown; until then every fetch asks for page 1. */
   get listStarted(): boolean {
-    return this.listShown > 0;
+    return this.lists.anyTaken;
   }
 
   constructor(
@@ -156,22 +107,7 @@ export class ListingPager {
    * completed either way. `applied` runs only once the page has replaced the list.
    */
   refresh(event: RefresherCustomEvent | undefined, extra: ExtraKeys, applied?: () => void): void {
-    this.restarting.update((n) => n + 1);
-    this.fetch({
-      page: 1,
-      extra,
-      startsList: true,
-      apply: (records) => {
-        const added = this.startOver(records);
-        applied?.();
-        return added;
-      },
-      settle: (failure) => {
-        this.restarting.update((n) => n - 1);
-        logFailure(failure);
-        complete(event);
-      },
-    });
+    this.restart(extra, applied, () => complete(event));
   }
 
   /**
@@ -188,38 +124,15 @@ export class ListingPager {
     }
     // One of the app's diagnostic lines: operators and tests read it.
     console.log('loadData...', this.page());
-    if (!this.listStarted) {
-      this.fetch({
-        page: 1,
-        extra,
-        startsList: true,
-        apply: (records) => this.startOver(records),
-        failureEnds: true,
-        settle: (failure) => {
-          logFailure(failure);
-          complete(event);
-        },
-      });
-      return;
-    }
+    const started = this.listStarted;
     this.fetch({
-      page: this.page() + 1,
+      page: started ? this.page() + 1 : 1,
       extra,
-      startsList: false,
-      apply: (records) => {
-        const added = newListings(this.posts(), records);
-        if (added.length > 0) {
-          this.posts.update((shown) => [...shown, ...added]);
-        }
-        this.page.update((page) => page + 1);
-        return added.length;
-      },
+      startsList: !started,
+      apply: (records) => (started ? this.append(records) : this.startOver(records)),
       failureEnds: true,
-      pastLastEnds: true,
-      settle: (failure) => {
-        logFailure(failure);
-        complete(event);
-      },
+      pastLastEnds: started,
+      settle: logThenComplete(event),
     });
   }
 
@@ -229,6 +142,11 @@ export class ListingPager {
    * nothing. `settled` runs once the answer is in, whatever it did.
    */
   replace(extra: ExtraKeys, applied: () => void, settled?: () => void): void {
+    this.restart(extra, applied, () => settled?.(), true);
+  }
+
+  /** A refresh or a new order: page 1 starts the list again; a failure is logged and keeps the list shown. */
+  private restart(extra: ExtraKeys, applied: (() => void) | undefined, settled: () => void, reorders = false): void {
     this.restarting.update((n) => n + 1);
     this.fetch({
       page: 1,
@@ -236,14 +154,16 @@ export class ListingPager {
       startsList: true,
       apply: (records) => {
         const added = this.startOver(records);
-        applied();
-        this.view?.reordered();
+        applied?.();
+        if (reorders) {
+          this.view?.reordered();
+        }
         return added;
       },
       settle: (failure) => {
         this.restarting.update((n) => n - 1);
         logFailure(failure);
-        settled?.();
+        settled();
       },
     });
   }
@@ -264,43 +184,44 @@ export class ListingPager {
     return listings.length;
   }
 
+  /** The next page goes below the list, without the listings it already holds; the counter moves on either way. */
+  private append(records: readonly Property[]): number {
+    const added = newListings(this.posts(), records);
+    if (added.length > 0) {
+      this.posts.update((shown) => [...shown, ...added]);
+    }
+    this.page.update((page) => page + 1);
+    return added.length;
+  }
+
   /**
    * The one way a page is fetched. An answer that holds no list of records
-   * (a 200 with an empty body reads as null) is a failure like any other.
-   * An answer for a list older than the one shown only settles (see above).
+   * is a failure like any other; an answer for a list older than the one
+   * shown only settles (see above).
    */
   private fetch({ page, extra, startsList, apply, failureEnds = false, pastLastEnds = false, settle }: Fetch): void {
-    const list = startsList ? ++this.listsStarted : this.listShown;
     // A new list may replace the one shown unless a newer one already has; a further page only fits the list it was asked for.
-    const fits = () => (startsList ? list > this.listShown : list === this.listShown);
+    const list = startsList ? this.lists.ask() : this.lists.lastTaken();
     const failed = (failure: unknown) => {
-      if (failureEnds && fits()) {
-        this.end.set(true);
-        if (pastLastEnds && pastTheLastPage(failure)) {
-          this.over.set(true);
-        }
+      if (failureEnds && list.fits()) {
+        this.listEnd.failed(pastLastEnds && pastTheLastPage(failure));
       }
       settle(failure);
     };
     this.source(this.query(page, extra)).subscribe({
       next: (response) => {
-        const answer = response instanceof HttpResponse ? response.body : response;
+        const answer = answerBody(response);
         if (!Array.isArray(answer)) {
           failed(notAList(answer));
           return;
         }
-        if (!fits()) {
+        if (!list.take()) {
           settle();
           return;
         }
-        this.listShown = list;
         // The list keeps of each record only what its card shows.
         const added = apply(answer.map(cardFields));
-        // A short page, or the last the site counts, ends the list. A page of listings already shown leaves
-        // the list as it was, and asking on by itself would ask for ever when the site repeats its pages:
-        // the user's next scroll asks.
-        this.end.set(added === 0);
-        this.over.set(answer.length < this.perPage() || page >= totalPages(response));
+        this.listEnd.applied(added, answer.length < this.perPage() || page >= totalPages(response));
         settle();
         if (!this.atEnd()) {
           this.view?.fullPage();
@@ -309,60 +230,6 @@ export class ListingPager {
       error: (err) => failed(err ?? new Error('request failed')),
     });
   }
-}
-
-/**
- * A refresh, load-more or sort that failed, or whose answer holds no list:
- * logged, and the list, its counter and its order stay as they were.
- */
-function logFailure(failure: unknown): void {
-  if (failure !== undefined) {
-    console.error('ERROR', failure);
-  }
-}
-
-/**
- * The records of `page` that `shown` does not hold yet, each once, in order.
- * A listing is told by its `id`, as the address of its details has it; one
- * without an `id` cannot be told from another and is always kept.
- */
-function newListings(shown: readonly Property[], page: readonly Property[]): Property[] {
-  const held = new Set<string>();
-  for (const property of shown) {
-    held.add(listingId(property));
-  }
-  const added: Property[] = [];
-  for (const property of page) {
-    const id = listingId(property);
-    if (id === '' || !held.has(id)) {
-      held.add(id);
-      added.push(property);
-    }
-  }
-  return added;
-}
-
-function listingId(property: Property): string {
-  return displayText(pick(property, 'id'));
-}
-
-/** The number of pages the answer says its list has; none (no end known) when it says nothing usable. */
-function totalPages(response: unknown): number {
-  if (!(response instanceof HttpResponse)) {
-    return Infinity;
-  }
-  const pages = Number.parseInt(response.headers.get(TOTAL_PAGES_HEADER) ?? '', 10);
-  return Number.isFinite(pages) && pages >= 1 ? pages : Infinity;
-}
-
-/** WordPress's answer to a page past the last one of the list: 400 `rest_post_invalid_page_number`. */
-function pastTheLastPage(failure: unknown): boolean {
-  const { status, error } = (failure ?? {}) as { status?: unknown; error?: { code?: unknown } | null };
-  return status === 400 && error?.code === 'rest_post_invalid_page_number';
-}
-
-function notAList(answer: unknown): Error {
-  return new Error(`the site answered without a list of records: ${String(JSON.stringify(answer)).slice(0, 200)}`);
 }
 
 /**
