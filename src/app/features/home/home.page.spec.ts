@@ -7,12 +7,9 @@ import { AlertDialogs } from '../../core/ui/alerts';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PropertiesApi } from '../../core/api';
 import { APP_SETTINGS, AppSettings } from '../../core/config/app-settings';
-import { registerAppIcons } from '../../core/ui/icons';
 import { LoadingOverlay } from '../../shared/listing/loading-overlay';
 import { FakeSite, controlEvent, records } from '../../shared/listing/testing/fake-site';
 import { HomePage } from './home.page';
-
-registerAppIcons();
 
 /** Pages of two records are full; a shorter one is the last. */
 const PER_PAGE = 2;

@@ -23,11 +23,12 @@ import { ExtraKeys, listingPager } from '../../shared/listing/listing-pager';
 import { screenLoader } from '../../shared/listing/loading-overlay';
 import { ListingCardsComponent } from '../../shared/listing/listing-cards/listing-cards.component';
 import { META_FIELD } from '../../shared/listing/records';
-import { registerAppIcons } from '../../core/ui/icons';
+import { addIcons } from 'ionicons';
+import { filter, logoWhatsapp } from 'ionicons/icons';
 import { headerLabels } from '../../core/ui/header-labels';
 
 // The icons this screen shows.
-registerAppIcons();
+addIcons({ filter, 'logo-whatsapp': logoWhatsapp });
 
 /** The three orders the feed offers: `orderby`, a comma, `order`. */
 export const SORT_KEYS = {
