@@ -53,7 +53,6 @@ async function waitInPage(el: Element, { api, list, frames, timeout }: RestCheck
   const onScroll = () => (scrolled = true);
   // The scroll events of an ion-content stay inside its shadow root: listen on its scrolling element itself.
   const scroller = list ? await (el as HTMLIonContentElement).getScrollElement() : undefined;
-  const trigger = list ? el.querySelector('ion-infinite-scroll') : null;
   scroller?.addEventListener('scroll', onScroll);
   const deadline = performance.now() + timeout;
   let seen = toSite().length;
@@ -62,11 +61,13 @@ async function waitInPage(el: Element, { api, list, frames, timeout }: RestCheck
     while (quiet < frames && performance.now() < deadline) {
       await new Promise((frame) => requestAnimationFrame(frame));
       const now = toSite();
+      // The list makes its trigger once its first answer's cards are on screen: until then it is not at rest.
+      const trigger = list ? el.querySelector('ion-infinite-scroll') : null;
       const busy =
         now.length !== seen ||
         now.some((f) => !f.read) ||
         scrolled ||
-        !!trigger?.classList.contains('infinite-scroll-loading');
+        (list && (trigger === null || trigger.classList.contains('infinite-scroll-loading')));
       seen = now.length;
       scrolled = false;
       quiet = busy ? 0 : quiet + 1;
@@ -119,6 +120,12 @@ export async function listAtRest(page: Page): Promise<void> {
 export async function scrolledToEndByLayout(page: Page): Promise<boolean> {
   return content(page).evaluate(async (el) => {
     const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    // The list makes its trigger once its first cards are on screen; it listens a few promise steps after it is rendered.
+    const frame = () => new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
+    for (let n = 0; n < 600 && !el.querySelector('ion-infinite-scroll'); n++) {
+      await frame();
+    }
+    await frame();
     const trigger = el.querySelector('ion-infinite-scroll');
     let fired = false;
     const seen = () => (fired = true);

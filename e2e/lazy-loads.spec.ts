@@ -65,7 +65,7 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
     consoleLog,
   }) => {
     // About shows no icon, so nothing has loaded the menu's entries and icons yet.
-    const outage = await ScriptOutage.start(page, [await startUpLazyChunk(page, 'registerAppIcons')]);
+    const outage = await ScriptOutage.start(page, [await startUpLazyChunk(page, 'registerMenuIcons')]);
     await page.goto('/about');
     await expect(screen(page, 'app-about')).toBeVisible();
     await openMenu(page);

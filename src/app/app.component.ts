@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LanguageService } from './core/i18n/language.service';
 import { PhoneBridge } from './core/platform/phone-bridge.service';
-import { MENU_ENTRIES, MenuEntry, folderSelection } from './menu';
+import type { MenuEntry } from './menu';
 import { AlertDialogs, focusControl } from './core/ui/alerts';
 import { loadOnce } from './core/ui/load-once';
 import { AppLinks } from './core/platform/app-links';
@@ -55,7 +55,7 @@ const BACK_BUTTON_PRIORITY = 10;
     TranslatePipe,
   ],
 })
-export class AppComponent implements OnInit, AfterViewInit {
+export class AppComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
   private readonly alertDialogs = inject(AlertDialogs);
@@ -70,12 +70,16 @@ export class AppComponent implements OnInit, AfterViewInit {
    * The menu's entries are drawn when the menu is first shown: as it starts
    * to open, or at once where it stands beside the screens. Drawing them
    * with the app would hold the first screen up by as long, for a menu that
-   * a phone keeps out of sight. Their icons come with them, in a chunk of
-   * their own.
+   * a phone keeps out of sight. The entries and their icons are a lazy chunk
+   * of their own (`menu.ts`).
    */
   readonly menuDrawn = signal(false);
-  private readonly loadMenuIcons = loadOnce(() => import('./core/ui/icons'));
-  readonly appPages: readonly MenuEntry[] = MENU_ENTRIES;
+  private readonly loadMenu = loadOnce(() => import('./menu'));
+  readonly appPages = signal<readonly MenuEntry[]>([]);
+  /** The address the app was launched at, whose "/folder/..." form the menu highlights. */
+  private readonly launchPath = window.location.pathname;
+  /** Whether an entry has been chosen since the launch. */
+  private chosen = false;
   backButtonSubscription?: Subscription;
   /** The side menu's name for screen readers, in the app's language. */
   readonly menuLabel = this.language.labels().menu;
@@ -142,10 +146,17 @@ export class AppComponent implements OnInit, AfterViewInit {
     }
   }
 
-  drawMenu(): void {
-    this.loadMenuIcons().then(
-      (icons) => {
-        icons.registerAppIcons();
+  drawMenu(): Promise<void> {
+    return this.loadMenu().then(
+      (menu) => {
+        if (this.menuDrawn()) {
+          return;
+        }
+        menu.registerMenuIcons();
+        if (!this.chosen && this.launchPath.includes('folder/')) {
+          this.selectedIndex.set(menu.folderSelection(this.launchPath));
+        }
+        this.appPages.set(menu.MENU_ENTRIES);
         this.menuDrawn.set(true);
       },
       // The icons' chunk could not be fetched (the app's host out of reach):
@@ -163,13 +174,6 @@ export class AppComponent implements OnInit, AfterViewInit {
     });
   }
 
-  ngOnInit(): void {
-    const path = window.location.pathname;
-    if (path.includes('folder/')) {
-      this.selectedIndex.set(folderSelection(path));
-    }
-  }
-
   ngAfterViewInit(): void {
     this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       void this.onBackButton();
@@ -177,6 +181,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   select(index: number): void {
+    this.chosen = true;
     this.selectedIndex.set(index);
   }
 

@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
+import { answersNoted, arrivalSince } from './answer-arrival';
 import { ApiClient } from './api-client';
 import { ApiLoader } from './api-loader';
 import { QueryParams, RequestOptions } from './request-options';
@@ -31,6 +32,20 @@ describe('ApiClient', () => {
     } finally {
       TestBed.resetTestingModule();
     }
+  });
+
+  describe('answers noted as they arrive, for the loading overlay', () => {
+    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, boolean]>([
+      ['an answer', (req) => req.flush([]), true],
+      ['an error answer', (req) => req.flush({ code: 'rest_forbidden' }, { status: 401, statusText: 'Unauthorized' }), true],
+      ['no answer (network failure)', (req) => req.error(new ProgressEvent('error'), { status: 0 }), false],
+    ])('%s: noted %s', (_, answer, noted) => {
+      const mark = answersNoted();
+      client.httpGet('/posts', { params: { page: 1 } }).subscribe({ error: () => undefined });
+      expect(arrivalSince(mark)).toBeUndefined();
+      answer(httpMock.expectOne((r) => r.url.startsWith(ROOT)));
+      expect(arrivalSince(mark) !== undefined).toBe(noted);
+    });
   });
 
   describe('verbs', () => {

@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, throwError, timeout } from 'rxjs';
+import { Observable, defer, tap, throwError, timeout } from 'rxjs';
 
+import { noteAnswer } from './answer-arrival';
 import { ApiLoaderBase } from './api-loader';
 import { RequestOptions, toHttpParams } from './request-options';
 import { REQUEST_TIME_LIMIT_MS } from './time-limit';
@@ -83,7 +84,22 @@ export abstract class ApiClient {
       ...(body === undefined ? {} : { body }),
       observe,
     }) as Observable<T>;
-    return answer.pipe(
+    const address = new URL(withQuery(url, query), document.baseURI).href;
+    // When each answer arrived in the page is noted, for the loading overlay's 100 ms.
+    const noted = defer(() => {
+      const sentAt = performance.now();
+      return answer.pipe(
+        tap({
+          next: () => noteAnswer(address, sentAt),
+          error: (failure: unknown) => {
+            if (failure instanceof HttpErrorResponse && failure.status > 0) {
+              noteAnswer(address, sentAt);
+            }
+          },
+        }),
+      );
+    });
+    return noted.pipe(
       // The answer (its body, or the whole response) is the one value a
       // request gives, so this bounds the whole request; giving up
       // unsubscribes, which aborts it.

@@ -4,7 +4,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, config } from 'rxjs';
 import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi } from '../../core/api';
 import { Term } from '../../shared/listing/records';
-import { registerAppIcons } from '../../core/ui/icons';
 import { AdvancedSearchPage, SearchModel } from './advanced-search.page';
 
 /** A term service whose answers (whole lists, every page read) the test sends, request by request. */
@@ -66,8 +65,6 @@ describe('AdvancedSearchPage', () => {
   /** What the toolkit does when the user picks a value and confirms. */
   const pick = (el: HTMLElement, field: keyof SearchModel, value: unknown) =>
     select(el, field).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-
-  beforeAll(() => registerAppIcons());
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -21,12 +21,13 @@ import { PropertyCityApi, PropertyStateApi, PropertyStatusApi, PropertyTypeApi }
 import { LatestAnswer } from '../../core/api/latest-answer';
 import { decodeEntities } from '../../shared/listing/decode-entities';
 import { Term, pick, displayText } from '../../shared/listing/records';
-import { registerAppIcons } from '../../core/ui/icons';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import { fetchAgainWhenBackOnline, whenBackOnTop } from '../../core/platform/back-online';
 import { headerLabels } from '../../core/ui/header-labels';
 
 // The icons this screen shows.
-registerAppIcons();
+addIcons({ search });
 
 /** A choice of the form: a term id, the country code, or '' for "All". */
 export type Choice = number | string;

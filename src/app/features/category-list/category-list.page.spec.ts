@@ -4,7 +4,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, config } from 'rxjs';
 import { PropertyTypeApi } from '../../core/api';
 import { Term } from '../../shared/listing/records';
-import { registerAppIcons } from '../../core/ui/icons';
 import { CategoryListPage } from './category-list.page';
 
 /** A category service whose answers (whole lists, every page read) the test sends, one per request. */
@@ -48,8 +47,6 @@ describe('CategoryListPage', () => {
     made.fixture.detectChanges();
     return made;
   }
-
-  beforeAll(() => registerAppIcons());
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -17,14 +17,15 @@ import { Observable, map } from 'rxjs';
 import { PropertyTypeApi } from '../../core/api';
 import { decodeEntities } from '../../shared/listing/decode-entities';
 import { Term, displayText } from '../../shared/listing/records';
-import { registerAppIcons } from '../../core/ui/icons';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import { fetchAgainWhenBackOnline } from '../../core/platform/back-online';
 import { headerLabels } from '../../core/ui/header-labels';
 import { LanguageService } from '../../core/i18n/language.service';
 import { SearchbarLabels } from './searchbar-labels';
 
 // The icons this screen shows.
-registerAppIcons();
+addIcons({ search });
 
 /** What the search bar hands to `doSearch` on every change of its text. */
 export interface SearchbarChange {

@@ -11,11 +11,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../core/config/app-settings';
-import { registerAppIcons } from '../../core/ui/icons';
+import { addIcons } from 'ionicons';
+import { call, earth, logoFacebook, mail } from 'ionicons/icons';
 import { headerLabels } from '../../core/ui/header-labels';
 
 // The icons this screen shows.
-registerAppIcons();
+addIcons({ earth, mail, call, 'logo-facebook': logoFacebook });
 
 @Component({
   selector: 'app-contact',

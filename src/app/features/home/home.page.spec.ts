@@ -7,12 +7,10 @@ import { AlertDialogs } from '../../core/ui/alerts';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PropertiesApi } from '../../core/api';
 import { APP_SETTINGS, AppSettings } from '../../core/config/app-settings';
-import { registerAppIcons } from '../../core/ui/icons';
 import { LoadingOverlay } from '../../shared/listing/loading-overlay';
+import { OverlaysUp } from '../../shared/listing/overlays-up';
 import { FakeSite, controlEvent, records } from '../../shared/listing/testing/fake-site';
 import { HomePage } from './home.page';
-
-registerAppIcons();
 
 /** Pages of two records are full; a shorter one is the last. */
 const PER_PAGE = 2;
@@ -329,12 +327,53 @@ describe('HomePage', () => {
     });
   });
 
+  /** A few frames rendered and painted, and what waits for them run. */
+  async function painted(): Promise<void> {
+    for (let frame = 0; frame < 3; frame++) {
+      TestBed.tick();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    }
+    await fixture.whenStable();
+  }
+
+  describe('controls below and over the first cards', () => {
+    const controls = () => ['ion-refresher', 'ion-fab-button'].filter((tag) => fixture.nativeElement.querySelector(tag));
+
+    it.each([
+      ['answered', () => site.reply(0, records(1, 2))],
+      ['failed', () => site.fail(0)],
+    ])('the pull-to-refresh control and the WhatsApp button are made once the first load has %s', async (_, answer) => {
+      await create();
+      home.ionViewWillEnter();
+      await painted();
+      expect(controls()).toEqual([]);
+      answer();
+      await painted();
+      expect(controls()).toEqual(['ion-refresher', 'ion-fab-button']);
+    });
+
+    it('under a loading overlay, they are made only once it has gone', async () => {
+      await create();
+      const gone = TestBed.inject(OverlaysUp).add();
+      home.ionViewWillEnter();
+      site.reply(0, records(1, 2));
+      await painted();
+      expect(controls()).toEqual([]);
+      gone();
+      await painted();
+      expect(controls()).toEqual(['ion-refresher', 'ion-fab-button']);
+    });
+  });
+
   describe('WhatsApp button', () => {
     it.each([
       ['+962790000000', 'whatsapp://send?phone=+962790000000'],
       ['', 'whatsapp://send?phone='],
     ])('number %j links to %s', async (number, link) => {
       await create({ WHATSAPP: number });
+      home.ionViewWillEnter();
+      site.reply(0, records(1, 2));
+      await painted();
       const fab = fixture.nativeElement.querySelector('ion-fab-button');
       expect(fab.href ?? fab.getAttribute('href')).toBe(link);
       expect(fixture.nativeElement.querySelector('ion-fab').getAttribute('horizontal')).toBe('start');

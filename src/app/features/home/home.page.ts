@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,15 +20,17 @@ import { APP_SETTINGS } from '../../core/config/app-settings';
 import { LanguageService } from '../../core/i18n/language.service';
 import { AlertDialogs } from '../../core/ui/alerts';
 import { fetchAgainWhenBackOnline } from '../../core/platform/back-online';
+import { afterFirstCards } from '../../shared/listing/after-first-cards';
 import { ExtraKeys, listingPager } from '../../shared/listing/listing-pager';
 import { screenLoader } from '../../shared/listing/loading-overlay';
 import { ListingCardsComponent } from '../../shared/listing/listing-cards/listing-cards.component';
 import { META_FIELD } from '../../shared/listing/records';
-import { registerAppIcons } from '../../core/ui/icons';
+import { addIcons } from 'ionicons';
+import { filter, logoWhatsapp } from 'ionicons/icons';
 import { headerLabels } from '../../core/ui/header-labels';
 
 // The icons this screen shows.
-registerAppIcons();
+addIcons({ filter, 'logo-whatsapp': logoWhatsapp });
 
 /** The three orders the feed offers: `orderby`, a comma, `order`. */
 export const SORT_KEYS = {
@@ -105,6 +107,15 @@ export class HomePage {
 
   private entered = false;
 
+  /**
+   * Whether the pull-to-refresh control and the WhatsApp button are made:
+   * once the first load has been answered and its cards are on screen, with
+   * the loading overlay gone. Until then the overlay covers both, and making
+   * them would only hold up the first cards of a cold start.
+   */
+  readonly controlsMade = signal(false);
+  private readonly injector = inject(Injector);
+
   /** The first load, tried once more when the network comes back while the feed has never had a page. */
   private readonly firstLoad = fetchAgainWhenBackOnline(
     () =>
@@ -118,6 +129,7 @@ export class HomePage {
         this.overlay.showLoader();
         this.pager.firstLoad({}, () => {
           this.overlay.hideLoader();
+          afterFirstCards(this.injector, () => this.controlsMade.set(true));
           done.next(this.pager.listStarted);
           done.complete();
         });

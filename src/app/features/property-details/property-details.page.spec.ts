@@ -5,7 +5,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { MediaApi, PropertiesApi, RequestOptions } from '../../core/api';
-import { registerAppIcons } from '../../core/ui/icons';
 import { PhoneBridge } from '../../core/platform/phone-bridge.service';
 import { LoadingOverlay } from '../../shared/listing/loading-overlay';
 import { Property } from '../../shared/listing/records';
@@ -21,7 +20,6 @@ if (!('part' in Element.prototype)) {
     },
   });
 }
-registerAppIcons();
 
 /** Everything the screen did with the site, the overlay and the phone, in order. */
 let log: string[];

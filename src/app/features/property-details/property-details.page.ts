@@ -36,12 +36,22 @@ import {
 import { nextTaskFlag } from '../../shared/listing/next-task';
 import { readWholeNumber } from '../../shared/listing/route-number';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
-import { registerAppIcons } from '../../core/ui/icons';
+import { addIcons } from 'ionicons';
+import { calendar, chatboxEllipses, eye, logoWhatsapp, pause, play, shareSocial } from 'ionicons/icons';
 import { fetchAgainWhenBackOnline } from '../../core/platform/back-online';
 import { headerLabels } from '../../core/ui/header-labels';
 
 // The icons this screen shows.
-registerAppIcons();
+addIcons({
+  eye,
+  calendar,
+  'share-social': shareSocial,
+  'chatbox-ellipses': chatboxEllipses,
+  'logo-whatsapp': logoWhatsapp,
+  // The gallery's pause control.
+  pause,
+  play,
+});
 
 /** Where the screen is: waiting for the record, showing it, or left empty after a failure. */
 export type DetailsLoad = 'loading' | 'shown' | 'failed';

@@ -6,7 +6,6 @@ import fc from 'fast-check';
 import { Subject } from 'rxjs';
 
 import { MediaApi, PropertiesApi } from '../../core/api';
-import { registerAppIcons } from '../../core/ui/icons';
 import { PhoneBridge } from '../../core/platform/phone-bridge.service';
 import { decodeEntities } from '../../shared/listing/decode-entities';
 import { LoadingOverlay } from '../../shared/listing/loading-overlay';
@@ -23,7 +22,6 @@ if (!('part' in Element.prototype)) {
     },
   });
 }
-registerAppIcons();
 
 /**
  * The card and the details screen drawn from records of any shape: nothing

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { noteAnswer } from '../../core/api/answer-arrival';
 import { LanguageService } from '../../core/i18n/language.service';
 import { dropUntakenLaunchOverlay, removeLaunchOverlay } from '../../core/ui/launch-overlay';
 import {
@@ -81,6 +82,51 @@ describe('LoadingOverlay', () => {
     expect(controller.events).toEqual(['presented', 'dismissed']);
     // It comes and goes without its fade: the cards under it are already drawn.
     expect(controller.fades).toEqual([false]);
+  });
+
+  describe('counts its 100 ms from when the answer arrived in the page', () => {
+    /** The clock (`performance.now()`) at `at`, the answer to the overlay's fetch having arrived at `arrived`. */
+    function answered(at: number, arrived: number): void {
+      vi.spyOn(performance, 'now').mockReturnValue(at);
+      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
+        { initiatorType: 'link', startTime: 0, responseEnd: arrived } as PerformanceResourceTiming,
+      ]);
+      noteAnswer('http://site.test/wp-json/wp/v2/properties', at);
+    }
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['60 ms before the app took it up', 1000, 940, OVERLAY_LINGER_MS - 60],
+      ['more than 100 ms before', 1000, 700, 0],
+      ['as the app took it up', 1000, 1000, OVERLAY_LINGER_MS],
+    ])('an answer that arrived %s', async (_, at, arrived, lingers) => {
+      const handle = overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      answered(at, arrived);
+      handle.hide();
+      if (lingers > 0) {
+        await vi.advanceTimersByTimeAsync(lingers - 1);
+        expect(controller.events).toEqual(['presented']);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it('an answer noted before the overlay was shown is not its answer', async () => {
+      answered(1000, 700);
+      const handle = overlay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      handle.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS - 1);
+      expect(controller.events).toEqual(['presented']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
   });
 
   it('is dismissed as soon as it has appeared when the answer came first', async () => {

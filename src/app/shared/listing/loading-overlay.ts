@@ -2,6 +2,7 @@ import { DestroyRef, ElementRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs';
+import { answersNoted, arrivalSince } from '../../core/api/answer-arrival';
 import { LanguageService } from '../../core/i18n/language.service';
 import { removeLaunchOverlay, takeLaunchOverlay } from '../../core/ui/launch-overlay';
 import { OverlaysUp } from './overlays-up';
@@ -11,7 +12,11 @@ export const OVERLAY_LINGER_MS = 100;
 
 /** One showing of the loading overlay. */
 export interface OverlayHandle {
-  /** Dismisses the overlay 100 ms from now, or as soon as it has appeared if that is later. */
+  /**
+   * Dismisses the overlay 100 ms after its fetch's answer arrived in the
+   * page (the latest answer since the overlay was shown; without one, from
+   * now), or as soon as it has appeared if that is later.
+   */
   hide(): void;
   /** Dismisses the overlay now, or as soon as it has appeared: the screen it was shown for is going. */
   close(): void;
@@ -36,6 +41,7 @@ export class LoadingOverlay {
 
   show(): OverlayHandle {
     const gone = this.up.add();
+    const answersBefore = answersNoted();
     // It comes and goes without its fade. Its fetch is often answered before
     // it has even appeared (a launch on a fast network), and then it is
     // dismissed only once it has: a fade in kept it up for a quarter of a
@@ -69,7 +75,9 @@ export class LoadingOverlay {
     return {
       hide: () => {
         if (linger === undefined && !dismissed) {
-          linger = setTimeout(dismiss, OVERLAY_LINGER_MS);
+          const now = performance.now();
+          const arrived = arrivalSince(answersBefore) ?? now;
+          linger = setTimeout(dismiss, Math.max(0, arrived + OVERLAY_LINGER_MS - now));
         }
       },
       close: dismiss,

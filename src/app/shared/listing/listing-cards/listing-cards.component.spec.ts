@@ -98,6 +98,19 @@ describe('ListingCardsComponent', () => {
     await new Promise((resolve) => setTimeout(resolve));
   }
 
+  /** Frames rendered and painted until the list has made its infinite-scroll element (after its first answer's cards). */
+  async function triggerMade(): Promise<void> {
+    for (let frame = 0; frame < 5 && !cards.triggerMade(); frame++) {
+      TestBed.tick();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    }
+    expect(cards.triggerMade()).toBe(true);
+    // Its look, when it has one to make, comes once it is rendered and painted.
+    TestBed.tick();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await rendered();
+  }
+
   /** Page 1 of [1, 2] on screen, as after a first load. */
   function loaded(): void {
     pager.firstLoad({}, () => undefined);
@@ -108,7 +121,14 @@ describe('ListingCardsComponent', () => {
   async function shown(): Promise<void> {
     await onScreen();
     loaded();
-    await rendered();
+    await triggerMade();
+  }
+
+  /** Page 1 of [1, 2] on screen with the list's trigger, and page 2 asked for. */
+  async function loadedMore(): Promise<void> {
+    loaded();
+    await triggerMade();
+    pager.loadMore(undefined, {});
   }
 
   /** Ionic's trigger fires: the end of the list came within its threshold. */
@@ -141,18 +161,18 @@ describe('ListingCardsComponent', () => {
 
   describe('filling a short screen', () => {
     it.each([
-      ['a full first page', () => loaded(), 1],
-      ['a full page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3, 4))), 2],
-      ['a full page refreshed', () => (pager.refresh(undefined, {}), site.reply(0, records(3, 4))), 1],
-      ['a short first page', () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), 0],
-      ['a short page loaded more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, records(3))), 1],
-      ['an empty load-more', () => (loaded(), pager.loadMore(undefined, {}), site.reply(1, [])), 1],
-      ['a failed load-more', () => (loaded(), pager.loadMore(undefined, {}), site.fail(1)), 1],
-      ['a full page the site counts as its last', () => (pager.firstLoad({}, () => undefined), site.replyPage(0, records(1, 2), 1)), 0],
+      ['a full first page', async () => loaded(), 1],
+      ['a full page loaded more', async () => (await loadedMore(), site.reply(1, records(3, 4))), 2],
+      ['a full page refreshed', async () => (pager.refresh(undefined, {}), site.reply(0, records(3, 4))), 1],
+      ['a short first page', async () => (pager.firstLoad({}, () => undefined), site.reply(0, records(1))), 0],
+      ['a short page loaded more', async () => (await loadedMore(), site.reply(1, records(3))), 1],
+      ['an empty load-more', async () => (await loadedMore(), site.reply(1, [])), 1],
+      ['a failed load-more', async () => (await loadedMore(), site.fail(1)), 1],
+      ['a full page the site counts as its last', async () => (pager.firstLoad({}, () => undefined), site.replyPage(0, records(1, 2), 1)), 0],
     ])('after %s the trigger looks again %i time(s) once drawn', async (_, run, expected) => {
       await onScreen();
-      run();
-      await rendered();
+      await run();
+      await triggerMade();
       expect(content.scrolls).toBe(expected);
     });
 
@@ -177,12 +197,18 @@ describe('ListingCardsComponent', () => {
       expect(pager.page()).toBe(2);
     });
 
-    it('leaves a switched-off trigger alone', async () => {
+    it('makes the trigger only once the list has its first answer, and leaves a switched-off trigger alone', async () => {
       await onScreen();
-      Object.assign(fixture.nativeElement.querySelector('ion-infinite-scroll'), { disabled: true });
-      loaded();
       await rendered();
-      expect(content.scrolls).toBe(0);
+      expect(fixture.nativeElement.querySelector('ion-infinite-scroll')).toBeNull();
+      loaded();
+      await triggerMade();
+      const scrolls = content.scrolls;
+      Object.assign(fixture.nativeElement.querySelector('ion-infinite-scroll'), { disabled: true });
+      pager.loadMore(undefined, {});
+      site.reply(1, records(3, 4));
+      await rendered();
+      expect(content.scrolls).toBe(scrolls);
     });
   });
 
@@ -395,7 +421,10 @@ describe('ListingCardsComponent', () => {
       expect([stable(), content.scrolls]).toEqual([false, 0]);
       expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FIRST_FRAME_CARDS);
       await nextFrame();
-      expect([drawn(), content.scrolls]).toEqual([ids(), 1]);
+      expect(drawn()).toEqual(ids());
+      // Its trigger is made with the whole page drawn, and looks then.
+      await triggerMade();
+      expect(content.scrolls).toBe(1);
       await vi.waitFor(() => expect(stable()).toBe(true));
       expect(fixture.nativeElement.querySelectorAll('app-property-card').length).toBe(FULL);
     });

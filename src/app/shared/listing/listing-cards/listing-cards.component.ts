@@ -1,8 +1,23 @@
-import { Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, inject, input, output, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { afterFirstCards } from '../after-first-cards';
+import { afterPaint } from '../after-paint';
 import { complete } from '../control-event';
 import { ListingPager } from '../listing-pager';
 import { PropertyCardComponent } from '../property-card/property-card.component';
@@ -60,7 +75,15 @@ export class ListingCardsComponent implements OnInit {
   /** The end of the list came within 100 px of the visible area, and the list may ask the site for more. */
   readonly more = output<InfiniteScrollCustomEvent>();
 
-  private readonly triggerRef = viewChild.required(IonInfiniteScroll, { read: ElementRef<TriggerElement> });
+  private readonly triggerRef = viewChild(IonInfiniteScroll, { read: ElementRef<TriggerElement> });
+  /**
+   * Whether the infinite-scroll element is made: once the list has had its
+   * first answer and the cards of it are all rendered, so that a cold start
+   * does not spend time on it before the first cards are on screen.
+   */
+  readonly triggerMade = signal(false);
+  /** Whether the trigger was to look before it was made. */
+  private lookWhenMade = false;
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -75,6 +98,15 @@ export class ListingCardsComponent implements OnInit {
   readonly imageFetchAt = imageFetchAt;
 
   constructor() {
+    let answered = false;
+    effect(() => {
+      const pager = this.pager();
+      if (answered || (pager.posts().length === 0 && !pager.atEnd())) {
+        return;
+      }
+      answered = true;
+      afterFirstCards(this.injector, () => this.draw.onceAllDrawn(() => this.makeTrigger()));
+    });
     afterNextRender(() => {
       const content = this.content();
       if (content) {
@@ -126,10 +158,25 @@ export class ListingCardsComponent implements OnInit {
     }
   }
 
+  /**
+   * The trigger comes into the page where the list may already stand at its
+   * end (a full page too short to fill the screen, a swipe to the end): if
+   * it was to look meanwhile, it looks as soon as it is rendered.
+   */
+  private makeTrigger(): void {
+    this.triggerMade.set(true);
+    if (this.lookWhenMade) {
+      // Ionic's element listens for scroll events a few promise steps after it is rendered.
+      afterNextRender(() => afterPaint(() => this.triggerLooks()), { injector: this.injector });
+    }
+  }
+
   /** Ionic's trigger measures again, as after a scroll: it fires only when the end is within its threshold. */
   private triggerLooks(): void {
     const content = this.content();
-    if (this.triggerRef().nativeElement.disabled || !content?.getScrollElement) {
+    const trigger = this.triggerRef()?.nativeElement;
+    this.lookWhenMade = !trigger;
+    if (!trigger || trigger.disabled || !content?.getScrollElement || this.destroyRef.destroyed) {
       return;
     }
     void content

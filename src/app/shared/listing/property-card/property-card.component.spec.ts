@@ -3,12 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, AppSettings } from '../../../core/config/app-settings';
-import { registerAppIcons } from '../../../core/ui/icons';
 import { Json, Property } from '../records';
 import { FIGURE_GAP } from '../records';
 import { PropertyCardComponent } from './property-card.component';
-
-registerAppIcons();
 
 const GAP = '\u00a0 ';
 

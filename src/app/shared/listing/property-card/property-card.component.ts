@@ -27,10 +27,11 @@ import {
   terms,
   titleText,
 } from '../records';
-import { registerAppIcons } from '../../../core/ui/icons';
+import { addIcons } from 'ionicons';
+import { eye } from 'ionicons/icons';
 
 // The icons a card shows.
-registerAppIcons();
+addIcons({ eye });
 
 /**
  * One property as a card of a list: image, labels, location and title,

@@ -5,14 +5,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PropertiesApi } from '../../../core/api';
-import { registerAppIcons } from '../../../core/ui/icons';
 import { LoadingOverlay } from '../loading-overlay';
 import { FakeSite, controlEvent, records } from '../testing/fake-site';
 import { PropertyListComponent, narrowsList } from './property-list.component';
 
 type Inputs = Partial<Record<'catId' | 'statusId' | 'countryId' | 'stateId' | 'cityId', number | string | null>>;
-
-registerAppIcons();
 
 /** Embeds the list the way the category and search-results screens do, inside their content. */
 @Component({
