@@ -32,6 +32,7 @@
 // see the same machine load; the figure is the median of each.
 import { gzipSync } from "node:zlib";
 import { median, phonePage } from "./lib.mjs";
+import { SharedLink } from "./shared-link.mjs";
 
 /**
  * Lighthouse's mobile "slow 4G" as Chromium is given it (562.5 ms, 1474.56
@@ -95,17 +96,17 @@ function asDecoded(headers) {
 }
 
 /**
- * Sends every request to `origin` over a simulated slow link: the answer is
- * handed to the page one round trip after the request left, plus the time
- * its bytes (as sent: compressed when the site compressed them) take on a
- * downlink shared by all of them.
+ * Sends every request to `origin` over a simulated slow link: the answer's
+ * bytes (as sent: compressed when the site compressed them) start to arrive
+ * one round trip after the request left, on a downlink that the answers in
+ * flight share; the answer is handed to the page once its last byte is in.
  */
 async function slowLinkTo(context, origin) {
-  let linkFree = 0;
+  const link = new SharedLink(LINK.downBps);
   await context.route(
     (url) => url.origin === origin,
     async (route) => {
-      const sent = Date.now();
+      const sent = performance.now();
       let response;
       try {
         response = await route.fetch({ maxRedirects: 0 });
@@ -116,10 +117,7 @@ async function slowLinkTo(context, origin) {
       const headers = response.headers();
       const encoded = /gzip|br|deflate/.test(headers["content-encoding"] ?? "");
       const bytes = (encoded ? gzipSync(body).length : body.length) + 300;
-      const start = Math.max(sent + LINK.rttMs, linkFree);
-      const done = start + (bytes * 8 * 1000) / LINK.downBps;
-      linkFree = done;
-      await new Promise((r) => setTimeout(r, Math.max(0, done - Date.now())));
+      await link.carry(bytes, sent + LINK.rttMs);
       await route.fulfill({ status: response.status(), headers: asDecoded(headers), body });
     },
   );
