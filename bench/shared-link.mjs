@@ -18,17 +18,20 @@ export class SharedLink {
   /** @type {Set<Flow>} */
   #flows = new Set();
   #at;
-  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  /** @type {unknown} */
   #timer;
 
   /**
    * @param {number} bitsPerSecond
-   * @param {() => number} [now] the clock, in ms
+   * @param {{ now?: () => number, wake?: (then: () => void, ms: number) => unknown, cancel?: (timer: unknown) => void }} [clock]
+   *   the clock in ms and its timers (performance.now and setTimeout unless given)
    */
-  constructor(bitsPerSecond, now = () => performance.now()) {
+  constructor(bitsPerSecond, clock = {}) {
     this.bitsPerMs = bitsPerSecond / 1000;
-    this.now = now;
-    this.#at = now();
+    this.now = clock.now ?? (() => performance.now());
+    this.wake = clock.wake ?? ((then, ms) => setTimeout(then, ms));
+    this.cancel = clock.cancel ?? ((timer) => clearTimeout(/** @type {ReturnType<typeof setTimeout>} */ (timer)));
+    this.#at = this.now();
   }
 
   /**
@@ -68,8 +71,10 @@ export class SharedLink {
         flow.done();
       }
     }
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    if (this.#timer !== undefined) {
+      this.cancel(this.#timer);
+      this.#timer = undefined;
+    }
     if (this.#flows.size === 0) {
       return;
     }
@@ -79,6 +84,6 @@ export class SharedLink {
       ...[...this.#flows].map((flow) => flow.from).filter((from) => from > now),
       ...arriving.map((flow) => now + flow.bits / share),
     );
-    this.#timer = setTimeout(() => this.#advance(), Math.max(0, next - now));
+    this.#timer = this.wake(() => this.#advance(), Math.max(0, next - now));
   }
 }
