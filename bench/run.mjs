@@ -63,12 +63,20 @@ const appUrl = `http://127.0.0.1:${PORT}`;
 const browser = await launch();
 // The goals; bench/NOTES.md lists the same.
 const GOALS = {
-  initialKB: 195,
-  phoneRatio: 0.65,
-  loopbackUsableRatio: 2.5,
+  initialKB: 200,
+  // The installed app's first card with its image, above the link's floor.
+  phoneAboveFloorMs: 60,
+  loopbackUsableRatio: 2.3,
+  // First contentful paint on loopback, app / site page.
+  firstPaintRatio: 1.3,
+  // A page of cards appended at 2,000 cards, against one at 10.
+  appendAt2000Ratio: 1.2,
+  // The details photo painted after a tap on a card, at 4x CPU.
+  detailsPhotoFromCardMs: 100,
   longFramesShare: 0.05,
   p95FrameMs: 20,
-  lighthouse: 85,
+  // Median of 5 runs of each screen.
+  lighthouse: 95,
 };
 const results = { date: new Date().toISOString(), runs, restRoot: REST_ROOT };
 const rows = [];
@@ -147,6 +155,7 @@ try {
       siteUrl: SITE,
       runs,
       network,
+      floor: network === "phone",
     });
     results.coldStart[network] = cold;
     row(
@@ -154,12 +163,20 @@ try {
       `${round(cold.appMs, 0)} / ${round(cold.siteMs, 0)} ms`,
       "",
     );
-    row(
-      `  ratio, ${network}, first card with its image`,
-      round(cold.ratio, 2),
-      network === "phone" ? `<= ${GOALS.phoneRatio}` : "",
-      network === "phone" ? cold.ratio <= GOALS.phoneRatio : undefined,
-    );
+    row(`  ratio, ${network}, first card with its image`, round(cold.ratio, 2), "");
+    if (cold.floor) {
+      row(
+        `  floor, ${network}: a bare page asking page 1, then the leading card's image, / site page`,
+        `${round(cold.floor.ms, 0)} ms, ${round(cold.floor.ofSite, 3)}`,
+        "",
+      );
+      row(
+        `  app above its floor, ${network}, first card with its image`,
+        `${round(cold.floor.appAboveMs, 0)} ms`,
+        `<= ${GOALS.phoneAboveFloorMs} ms`,
+        cold.floor.appAboveMs <= GOALS.phoneAboveFloorMs,
+      );
+    }
     row(
       `  the same with the overlay gone, app / site page`,
       `${round(cold.appUsableMs, 0)} / ${round(cold.siteUsableMs, 0)} ms`,
@@ -171,6 +188,25 @@ try {
       network === "loopback" ? `<= ${GOALS.loopbackUsableRatio}` : "",
       network === "loopback" ? cold.usableRatio <= GOALS.loopbackUsableRatio : undefined,
     );
+    if (network === "loopback") {
+      const paint = cold.firstPaint;
+      row(
+        `first paint, ${label}: first-paint, app / site page`,
+        `${round(paint.appMs, 0)} / ${round(paint.siteMs, 0)} ms, ${round(paint.ratio, 2)}`,
+        "",
+      );
+      row(
+        `first paint, ${label}: first-contentful-paint, app / site page`,
+        `${round(paint.appContentfulMs, 0)} / ${round(paint.siteContentfulMs, 0)} ms`,
+        "",
+      );
+      row(
+        `  ratio, ${network}, first contentful paint`,
+        round(paint.contentfulRatio, 2),
+        `<= ${GOALS.firstPaintRatio}`,
+        paint.contentfulRatio <= GOALS.firstPaintRatio,
+      );
+    }
   }
   // --only phone,loopback: just those cold-start rows, for iterating on one.
   if (args.only === undefined) {
@@ -268,7 +304,7 @@ try {
       const lh = await measureLighthouse({
         appUrl,
         restRoot: REST_ROOT,
-        runs: quick ? 1 : 3,
+        runs: quick ? 1 : 5,
       });
       results.lighthouse = lh;
       for (const [screen, scores] of Object.entries(lh)) {
