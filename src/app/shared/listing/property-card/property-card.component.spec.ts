@@ -6,6 +6,7 @@ import { APP_SETTINGS, AppSettings } from '../../../core/config/app-settings';
 import { registerAppIcons } from '../../../core/ui/icons';
 import { Json, Property } from '../records';
 import { FIGURE_GAP } from '../records';
+import { OpenedListing } from '../opened-listing';
 import { PropertyCardComponent } from './property-card.component';
 
 registerAppIcons();
@@ -243,10 +244,15 @@ describe('PropertyCardComponent', () => {
     it.each([
       [42, '/property/details/42'],
       ['42', '/property/details/42'],
-    ])('a card with id %j opens %s', async (id, path) => {
-      await show(villa({ id }));
+    ])('a card with id %j opens %s, handing its record to the details screen first', async (id, path) => {
+      const record = villa({ id });
+      await show(record);
+      const opened = TestBed.inject(OpenedListing);
+      expect(opened.recordFor(42)).toBeUndefined();
       el('ion-card')!.click();
       expect(navigated).toEqual([path]);
+      expect(opened.recordFor(42)).toBe(record);
+      expect(opened.recordFor(4)).toBeUndefined();
     });
   });
 
