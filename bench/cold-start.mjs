@@ -86,7 +86,7 @@ function asDecoded(headers) {
  * its bytes (as sent: compressed when the site compressed them) take on a
  * downlink shared by all of them.
  */
-async function slowLinkTo(context, origin) {
+export async function slowLinkTo(context, origin) {
   let linkFree = 0;
   await context.route(
     (url) => url.origin === origin,
@@ -139,7 +139,7 @@ async function fromMemory(context, origin) {
  * stay the browser's own fetch (standing in for the native HTTP), over the
  * simulated link.
  */
-function standInInstalledApp() {
+export function standInInstalledApp() {
   const methods = (rtype, ...names) => names.map((name) => ({ name, rtype }));
   window.androidBridge = { postMessage: () => undefined };
   window.Capacitor = {
