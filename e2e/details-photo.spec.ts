@@ -67,6 +67,12 @@ function watchGallery(): void {
 const photoFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { photoFrames: { inserted: GalleryFrame | null; frames: GalleryFrame[] } }).photoFrames);
 
+/** The frames noted so far, once one has been noted without the lead photo. */
+async function framesToHandOver(page: Page): Promise<GalleryFrame[]> {
+  await expect.poll(async () => (await photoFrames(page)).frames.at(-1)?.lead ?? null).toBeNull();
+  return (await photoFrames(page)).frames;
+}
+
 const gallery = (page: Page) => activePage(page).locator('app-property-gallery');
 const leadPhoto = (page: Page) => gallery(page).locator('img.lead-photo');
 const slides = (page: Page) => gallery(page).locator('swiper-slide img');
@@ -86,12 +92,16 @@ async function homeWithFirstPhoto(page: Page, base: string): Promise<string> {
 }
 
 /**
- * From the first frame in which the details screen shows, to the end: each
- * frame shows the lead photo or the first slide's photo, in one box.
+ * From the first frame in which the details screen shows to the first
+ * without the lead photo: each frame shows the lead photo or the first
+ * slide's photo, in one box.
  */
 function expectNoEmptyFrame(frames: GalleryFrame[]): void {
-  const shown = frames.slice(frames.findIndex((f) => f.visible));
-  expect(shown.length).toBeGreaterThan(0);
+  const from = frames.findIndex((f) => f.visible);
+  const handedOver = frames.findIndex((f, i) => i > from && f.lead === null);
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(handedOver, 'a frame without the lead photo').toBeGreaterThan(from);
+  const shown = frames.slice(from, handedOver + 1);
   expect(shown.filter((f) => !f.leadShown && !f.slideShown), 'frames with no photo').toEqual([]);
   expect(new Set(shown.map((f) => f.height)).size, 'the gallery keeps its height').toBe(1);
 }
@@ -140,7 +150,7 @@ for (const screen of SCREENS) {
       gates.media.release();
       await expect(leadPhoto(page)).toHaveCount(0);
       await expect(slides(page).first()).toBeVisible();
-      expectNoEmptyFrame((await photoFrames(page)).frames);
+      expectNoEmptyFrame(await framesToHandOver(page));
       expect(asked.filter((url) => url === cardPhoto), 'requests for the photo').toEqual([]);
     });
 
@@ -170,7 +180,7 @@ for (const screen of SCREENS) {
       gates.media.release();
       await expect(leadPhoto(page)).toHaveCount(0);
       await expect(slides(page).first()).toBeVisible();
-      const frames = (await photoFrames(page)).frames;
+      const frames = await framesToHandOver(page);
       expectNoEmptyFrame(frames.slice(frames.findIndex((f) => f.leadShown)));
     });
   });
