@@ -383,17 +383,17 @@ describe('PropertyDetailsPage', () => {
       expect(slides()).toEqual(['https://img.example/7.jpg']);
     });
 
-    it.each<[string, string, Property | undefined, Property | null, string | null, string | null]>([
-      ['a launch on the address: none until the record, then its thumbnail', '42', undefined, villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
-      ['a card of another listing: none until the record', '42', card({ id: 41 }), villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
-      ['a card whose id is text', '42', card({ id: '42' }), null, 'https://img.example/card.jpg', null],
-      ['a card without an image list: none, and none from its record', '42', card({}, { real_estate_property_images: undefined }), villa(thumb(42, 'https://img.example/r.jpg'), { real_estate_property_images: undefined }), null, null],
-      ['a card whose record then has no images', '42', card(), villa({ ...thumb(42, 'https://img.example/r.jpg'), meta: {} }), 'https://img.example/card.jpg', null],
-      ['a card without a featured image', '42', card({ featured_media: 0 }), villa({ featured_media: 0 }), null, null],
-      ['a failed record', '42', card(), null, 'https://img.example/card.jpg', null],
-      ['an address that is no image\'s', '42', card(thumb(42, 'javascript:alert(1)')), villa(thumb(42, 'javascript:alert(2)')), 'unsafe:javascript:alert(1)', 'unsafe:javascript:alert(2)'],
-    ])('%s', async (_, id, fromCard, record, before, after) => {
-      await open(id, 'en', fromCard);
+    it.each<[string, Property | undefined, Property | null, string | null, string | null]>([
+      ['a launch on the address: none until the record, then its thumbnail', undefined, villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
+      ['a card of another listing: none until the record', card({ id: 41 }), villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
+      ['a card whose id is text', card({ id: '42' }), null, 'https://img.example/card.jpg', null],
+      ['a card without an image list: none, and none from its record', card({}, { real_estate_property_images: undefined }), villa(thumb(42, 'https://img.example/r.jpg'), { real_estate_property_images: undefined }), null, null],
+      ['a card whose record then has no images', card(), villa({ ...thumb(42, 'https://img.example/r.jpg'), meta: {} }), 'https://img.example/card.jpg', null],
+      ['a card without a featured image', card({ featured_media: 0 }), villa({ featured_media: 0 }), null, null],
+      ['a failed record', card(), null, 'https://img.example/card.jpg', null],
+      ['an address that is no image\'s', card(thumb(42, 'javascript:alert(1)')), villa(thumb(42, 'javascript:alert(2)')), 'unsafe:javascript:alert(1)', 'unsafe:javascript:alert(2)'],
+    ])('%s', async (_, fromCard, record, before, after) => {
+      await open('42', 'en', fromCard);
       expect(lead()).toBe(before);
       if (record) {
         await answer(record);
