@@ -101,7 +101,7 @@ function asDecoded(headers) {
  * one round trip after the request left, on a downlink that the answers in
  * flight share; the answer is handed to the page once its last byte is in.
  */
-async function slowLinkTo(context, origin) {
+export async function slowLinkTo(context, origin) {
   const link = new SharedLink(LINK.downBps);
   await context.route(
     (url) => url.origin === origin,
@@ -151,7 +151,7 @@ async function fromMemory(context, origin) {
  * stay the browser's own fetch (standing in for the native HTTP), over the
  * simulated link.
  */
-function standInInstalledApp() {
+export function standInInstalledApp() {
   const methods = (rtype, ...names) => names.map((name) => ({ name, rtype }));
   window.androidBridge = { postMessage: () => undefined };
   window.Capacitor = {

@@ -10,6 +10,9 @@ interface Window {
   /** Frame-to-frame times while the feed scrolls, and the frame loop recording them. */
   __frames: number[];
   __frameLoop: number;
+  /** The details screen's photo (details-photo.mjs): the touch's time (0 for the navigation), and ms from it to the photo's frame. */
+  __photoFrom?: number;
+  __photoAt?: number;
   /** Durations of the long main-thread tasks so far (site-content.mjs). */
   __longTasks: number[];
 }

@@ -299,6 +299,13 @@ try {
       end.feed === 0 && end.category === 0,
     );
 
+    const { measureDetailsPhoto, TAP_GOAL_MS } = await import("./details-photo.mjs");
+    results.detailsPhoto = await measureDetailsPhoto(browser, { apps: appUrl, runs });
+    for (const [way, { ms }] of Object.entries(results.detailsPhoto)) {
+      const tapped = way.startsWith("tapped card");
+      row(`details photo painted, ${way} (median of ${runs}, 4x CPU)`, `${round(ms, 0)} ms`, tapped ? `<= ${TAP_GOAL_MS} ms` : "", tapped ? ms <= TAP_GOAL_MS : undefined);
+    }
+
     try {
       const { measureLighthouse } = await import("./lighthouse.mjs");
       const lh = await measureLighthouse({

@@ -266,9 +266,13 @@ describe('HomePage', () => {
       property_features: [{ id: 1, name: 'Garden' }],
       _links: { self: [{ href: 'x' }] },
     });
-    const kept = (id: number) => ({ id, title: { rendered: `Villa ${id}` }, meta: { real_estate_property_size: '120' } });
+    const kept = (id: number) => ({
+      id,
+      title: { rendered: `Villa ${id}` },
+      meta: { real_estate_property_size: '120', real_estate_property_images: '1|2|3' },
+    });
 
-    it('of each record, on every road it comes in (first page, more, refresh, sort), only what its card shows', async () => {
+    it('of each record, on every road it comes in (first page, more, refresh, sort), only what its card shows and the image list', async () => {
       await create();
       home.ionViewWillEnter();
       site.reply(0, [whole(1), whole(2)]);

@@ -7,7 +7,8 @@ import { Subject } from 'rxjs';
 import { MediaApi, PropertiesApi, RequestOptions } from '../../core/api';
 import { PhoneBridge } from '../../core/platform/phone-bridge.service';
 import { LoadingOverlay } from '../../shared/listing/loading-overlay';
-import { Property } from '../../shared/listing/records';
+import { OpenedListing } from '../../shared/listing/opened-listing';
+import { Property, cardFields } from '../../shared/listing/records';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { PropertyDetailsPage } from './property-details.page';
 import { recordImageStarts } from '../../shared/listing/testing/image-starts';
@@ -135,7 +136,8 @@ describe('PropertyDetailsPage', () => {
     followed = [];
   });
 
-  async function open(id: string, lang = 'en'): Promise<void> {
+  /** Opens the screen for the route `id`; `fromCard`: the record of the card tapped to get there. */
+  async function open(id: string, lang = 'en', fromCard?: Property): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -149,6 +151,9 @@ describe('PropertyDetailsPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation(lang, EN);
     translate.use(lang);
+    if (fromCard) {
+      TestBed.inject(OpenedListing).hold(fromCard);
+    }
     fixture = TestBed.createComponent(PropertyDetailsPage);
     // The router hands the path value `id` over as the screen's input.
     fixture.componentRef.setInput('id', id);
@@ -326,6 +331,77 @@ describe('PropertyDetailsPage', () => {
     ])('is let go at once after %s', async (_, run) => {
       await run();
       expect(reserved()).toBe(false);
+    });
+  });
+
+  describe('the lead photo', () => {
+    const lead = () => el('.lead-photo')?.getAttribute('src') ?? null;
+    const thumb = (id: number, url: string): Partial<Property> => ({
+      id,
+      featured_media: 50,
+      _embedded: { 'wp:featuredmedia': [{ id: 50, ...(media(url) as object) }] },
+    });
+    const card = (overrides: Partial<Property> = {}, meta: Record<string, unknown> = {}) =>
+      cardFields(villa({ ...thumb(42, 'https://img.example/card.jpg'), ...overrides }, meta));
+
+    it('from a card: the card\'s photo in the first frame, then the record\'s, until the first slide\'s photo is decoded', async () => {
+      await open('42', 'en', card());
+      expect(lead()).toBe('https://img.example/card.jpg');
+      expect(log).toEqual(['show', 'property 42']);
+      expect(slides()).toEqual([]);
+
+      await answer(villa(thumb(42, 'https://img.example/record.jpg')));
+      expect(lead()).toBe('https://img.example/record.jpg');
+      await mediaAnswer('6', media('https://img.example/6.jpg'));
+      await mediaAnswer('5', media('https://img.example/5.jpg'));
+      expect(slides()).toEqual(['https://img.example/6.jpg', 'https://img.example/5.jpg']);
+      // The slide is in, its photo still loading: the lead photo stays over it.
+      expect(lead()).toBe('https://img.example/record.jpg');
+
+      let decoded!: () => void;
+      const first = el('swiper-slide img') as HTMLImageElement;
+      first.decode = () => new Promise<void>((resolve) => (decoded = resolve));
+      first.dispatchEvent(new Event('load'));
+      await fixture.whenStable();
+      expect(lead()).toBe('https://img.example/record.jpg');
+      decoded();
+      await Promise.resolve();
+      await fixture.whenStable();
+      expect(lead()).toBeNull();
+      expect(slides()).toEqual(['https://img.example/6.jpg', 'https://img.example/5.jpg']);
+    });
+
+    it('goes when the first slide\'s photo fails, showing the slides as they are', async () => {
+      await open('42', 'en', card());
+      await answer(villa(thumb(42, 'https://img.example/record.jpg')));
+      await mediaAnswer('7', media('https://img.example/7.jpg'));
+      el('swiper-slide img')!.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(lead()).toBeNull();
+      expect(slides()).toEqual(['https://img.example/7.jpg']);
+    });
+
+    it.each<[string, Property | undefined, Property | null, string | null, string | null]>([
+      ['a launch on the address: none until the record, then its thumbnail', undefined, villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
+      ['a card of another listing: none until the record', card({ id: 41 }), villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
+      ['a card whose id is text', card({ id: '42' }), null, 'https://img.example/card.jpg', null],
+      ['a card without an image list: none, and none from its record', card({}, { real_estate_property_images: undefined }), villa(thumb(42, 'https://img.example/r.jpg'), { real_estate_property_images: undefined }), null, null],
+      ['a card whose record then has no images', card(), villa({ ...thumb(42, 'https://img.example/r.jpg'), meta: {} }), 'https://img.example/card.jpg', null],
+      ['a card without a featured image', card({ featured_media: 0 }), villa({ featured_media: 0 }), null, null],
+      ['a failed record', card(), null, 'https://img.example/card.jpg', null],
+      ['an address that is no image\'s', card(thumb(42, 'javascript:alert(1)')), villa(thumb(42, 'javascript:alert(2)')), 'unsafe:javascript:alert(1)', 'unsafe:javascript:alert(2)'],
+    ])('%s', async (_, fromCard, record, before, after) => {
+      await open('42', 'en', fromCard);
+      expect(lead()).toBe(before);
+      if (record) {
+        await answer(record);
+      } else {
+        propertyAnswers[0].error(new Error('500'));
+        await fixture.whenStable();
+      }
+      expect(lead()).toBe(after);
+      // Never a request for it: the card's image or the record's embedded one.
+      expect(mediaCalls.every(([media]) => media !== '50')).toBe(true);
     });
   });
 

@@ -1,4 +1,5 @@
-import { Component, OnInit, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, OnInit, SecurityContext, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,9 +30,10 @@ import { LanguageService } from '../../core/i18n/language.service';
 import { liveLookup } from '../../core/i18n/live-lookup';
 import { PhoneBridge, webAddress } from '../../core/platform/phone-bridge.service';
 import { screenLoader } from '../../shared/listing/loading-overlay';
+import { OpenedListing } from '../../shared/listing/opened-listing';
 import {
-  META_FIELD, Property, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText, overviewRows,
-  pick, textDirection, thumbnailUrl, titleText,
+  META_FIELD, Property, cardImage, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText,
+  overviewRows, pick, textDirection, thumbnailUrl, titleText,
 } from '../../shared/listing/records';
 import { nextTaskFlag } from '../../shared/listing/next-task';
 import { readWholeNumber } from '../../shared/listing/route-number';
@@ -82,6 +84,8 @@ export class PropertyDetailsPage implements OnInit {
   private readonly bridge = inject(PhoneBridge);
   private readonly translate = liveLookup();
   readonly settings = inject(APP_SETTINGS);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly opened = inject(OpenedListing);
 
   /** The route's `id` as a whole number; null when it does not start with a number. */
   readonly propId = input(null, { alias: 'id', transform: readWholeNumber });
@@ -98,6 +102,21 @@ export class PropertyDetailsPage implements OnInit {
 
   private readonly gallery = viewChild.required(PropertyGalleryComponent);
   private readonly content = viewChild.required(IonContent);
+
+  /**
+   * The gallery's photo until its first slide is in: the featured thumbnail,
+   * the card's own image. While the record is awaited it comes from the card
+   * that opened the screen, if one did; then from the record. A listing
+   * without images shows none.
+   */
+  readonly leadPhoto = computed(() => {
+    const record = this.load() === 'loading' ? this.opened.recordFor(this.propId()) : this.property();
+    if (record === undefined || imageList(record).length === 0) {
+      return '';
+    }
+    // The site's address goes into an <img>, which Angular no longer sanitizes by itself.
+    return this.sanitizer.sanitize(SecurityContext.URL, cardImage(record)) ?? '';
+  });
 
   readonly title = computed(() => titleText(this.property()));
   /** The title's own direction (unset while there is no title): an English title reads left to right in the Arabic app too. */

@@ -250,7 +250,7 @@ describe('card fields', () => {
     },
   };
 
-  it('keeps exactly what the card shows of a whole record', () => {
+  it('keeps exactly what the card shows of a whole record, and the image list', () => {
     expect(cardFields(full)).toEqual({
       id: 7,
       title: { rendered: 'Villa &amp; Pool' },
@@ -270,6 +270,7 @@ describe('card fields', () => {
         real_estate_property_price_prefix: 'From',
         real_estate_property_price_postfix: '/year',
         real_estate_property_price_on_call: '',
+        real_estate_property_images: '12|13',
       },
       _embedded: {
         'wp:featuredmedia': [{ media_details: { sizes: { thumbnail: { source_url: 'https://site.example/t.jpg', width: 150, height: 100 } } } }],

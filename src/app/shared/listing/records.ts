@@ -285,7 +285,9 @@ export function textDirection(html: string): 'ltr' | 'rtl' {
 
 /**
  * The paths of a record that a property card reads (its image, labels,
- * location and title, figures, status and price, and the `id` it opens). A
+ * location and title, figures, status and price, and the `id` it opens),
+ * and the image list, which tells the details screen opened from the card
+ * whether its gallery shows the card's photo before its own record is in. A
  * `'*'` stands for every element of a list. A field the card starts to read
  * belongs here too: templates.property.spec.ts draws cards from whole
  * records and from their cut copies and fails when the two differ.
@@ -310,6 +312,7 @@ const CARD_PATHS: readonly (readonly (string | number)[])[] = [
     META_FIELD.pricePrefix,
     META_FIELD.pricePostfix,
     META_FIELD.priceOnCall,
+    META_FIELD.images,
   ].map((field) => ['meta', field]),
 ];
 

@@ -74,12 +74,16 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
             height="300"
             decoding="async"
             [attr.loading]="$first ? 'eager' : 'lazy'"
-            (load)="$first && firstPhotoSettled()"
+            (load)="$first && firstPhotoSettled($event)"
             (error)="$first && firstPhotoSettled()"
           />
         </swiper-slide>
       }
     </swiper-container>
+    <!-- The listing's own photo, over the gallery's place until the first slide's photo is on screen. -->
+    @if (leadShown()) {
+      <img class="lead-photo" [src]="leadPhoto()" alt="" width="400" height="300" decoding="sync" />
+    }
   `,
   styleUrl: './property-gallery.component.scss',
   imports: [IonButton, IonIcon, SwiperContainerElement, SwiperSlideElement],
@@ -101,12 +105,23 @@ export class PropertyGalleryComponent {
    * and a gallery growing under them when the record came moved the screen.
    */
   readonly recordAwaited = input(true);
+  /**
+   * The listing's featured thumbnail (an address already through Angular's
+   * sanitizer), or empty. It stands in the gallery's place from the screen's
+   * first frame, at the slides' size, until the first slide's photo is
+   * decoded: the card that opened the screen has fetched it already, and a
+   * launch on the screen's address has it with the record.
+   */
+  readonly leadPhoto = input('');
 
   /** Thumbnail addresses, in the order their answers arrived. */
   readonly images = signal<string[]>([]);
   /** Media answers still awaited. */
   private readonly pending = signal(0);
   readonly expected = computed(() => this.recordAwaited() || this.images().length > 0 || this.pending() > 0);
+  /** Whether the first slide's photo is on screen, or has failed, or is waited for no more. */
+  private readonly firstSlideShown = signal(false);
+  readonly leadShown = computed(() => this.leadPhoto() !== '' && this.expected() && !this.firstSlideShown());
 
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
   /** Set once Swiper has been asked for; a gallery sets it up once. */
@@ -185,7 +200,17 @@ export class PropertyGalleryComponent {
    * fetched, this gallery keeps showing its first slide. A photo that takes
    * longer than `FIRST_PHOTO_WAIT_MS` is not waited for any more.
    */
-  protected firstPhotoSettled(): void {
+  protected firstPhotoSettled(loaded?: Event): void {
+    const photo = loaded?.target;
+    if (photo instanceof HTMLImageElement && typeof photo.decode === 'function') {
+      // Decoded before the lead photo goes, so that no frame shows the slide empty.
+      void photo.decode().then(
+        () => this.firstSlideShown.set(true),
+        () => this.firstSlideShown.set(true),
+      );
+    } else {
+      this.firstSlideShown.set(true);
+    }
     if (this.swiperAsked) {
       return;
     }

@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, AppSettings } from '../../../core/config/app-settings';
 import { Json, Property } from '../records';
 import { FIGURE_GAP } from '../records';
+import { OpenedListing } from '../opened-listing';
 import { PropertyCardComponent } from './property-card.component';
 
 const GAP = '\u00a0 ';
@@ -240,10 +241,15 @@ describe('PropertyCardComponent', () => {
     it.each([
       [42, '/property/details/42'],
       ['42', '/property/details/42'],
-    ])('a card with id %j opens %s', async (id, path) => {
-      await show(villa({ id }));
+    ])('a card with id %j opens %s, handing its record to the details screen first', async (id, path) => {
+      const record = villa({ id });
+      await show(record);
+      const opened = TestBed.inject(OpenedListing);
+      expect(opened.recordFor(42)).toBeUndefined();
       el('ion-card')!.click();
       expect(navigated).toEqual([path]);
+      expect(opened.recordFor(42)).toBe(record);
+      expect(opened.recordFor(4)).toBeUndefined();
     });
   });
 

@@ -10,6 +10,7 @@ import { APP_SETTINGS } from '../../../core/config/app-settings';
 import { LanguageService } from '../../../core/i18n/language.service';
 import { liveLookup } from '../../../core/i18n/live-lookup';
 import { decodeEntities } from '../decode-entities';
+import { OpenedListing } from '../opened-listing';
 import type { ImageFetch } from '../start-image';
 import {
   Json,
@@ -50,6 +51,7 @@ export class PropertyCardComponent {
   readonly imageFetch = input<ImageFetch>('near');
 
   private readonly nav = inject(NavController);
+  private readonly opened = inject(OpenedListing);
   readonly settings = inject(APP_SETTINGS);
   private readonly translate = liveLookup();
   /** The names of the figures' icons for screen readers, in the app's language. */
@@ -94,8 +96,9 @@ export class PropertyCardComponent {
   /** An amount reads left to right; "PRICE_ON_CALL"'s text keeps the direction of its own letters. */
   readonly priceDirection = computed(() => (isPriceOnCall(this.property()) ? null : 'ltr'));
 
-  /** Opens the property's details over the list. */
+  /** Opens the property's details over the list, handing them the record for their first frame. */
   open(): void {
+    this.opened.hold(this.property());
     void this.nav.navigateForward('/property/details/' + displayText(pick(this.property(), 'id')));
   }
 }

@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import { API, activePage, cards, expect, listPage, overlay, test, type Gate, type Rec, type Site, type UrlMatch } from './fixtures';
+import { device } from './devices';
+import { siteGet } from './site';
+import { AR_BASE } from './urls';
+
+/**
+ * The details screen's gallery shows the listing's own photo from its first
+ * frame: from a tapped card the card's image, fetched already, with no
+ * request; on a launch at its address the record's featured thumbnail. The
+ * slides then take its place with no empty frame between, in the same box.
+ */
+
+const sitePath = (url: URL) => url.href.slice(API.length).split('?')[0];
+const anyRecord: UrlMatch = (url) => /^\/properties\/\d+$/.test(sitePath(url));
+const anyMedia: UrlMatch = (url) => /^\/media\/[^/]*$/.test(sitePath(url));
+
+/** What the gallery shows in one frame of the details screen. */
+interface GalleryFrame {
+  lead: string | null;
+  leadShown: boolean;
+  slideShown: boolean;
+  height: number;
+  visible: boolean;
+}
+
+/**
+ * Runs in the page: notes what the gallery shows when the details screen is
+ * put into the document (before the browser paints it), then in every
+ * animation frame after, until `window.photoFrames.stop` is set.
+ */
+function watchGallery(): void {
+  const state = (screen: Element): GalleryFrame => {
+    const gallery = screen.querySelector('app-property-gallery');
+    const lead = gallery?.querySelector<HTMLImageElement>('img.lead-photo') ?? null;
+    const slide = gallery?.querySelector<HTMLImageElement>('swiper-slide img') ?? null;
+    const shown = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
+    return {
+      lead: lead?.getAttribute('src') ?? null,
+      leadShown: shown(lead),
+      slideShown: shown(slide),
+      height: gallery ? Math.round(gallery.getBoundingClientRect().height) : 0,
+      visible: !screen.classList.contains('ion-page-invisible'),
+    };
+  };
+  const seen: { inserted: GalleryFrame | null; frames: GalleryFrame[]; stop: boolean } = { inserted: null, frames: [], stop: false };
+  (window as unknown as { photoFrames: typeof seen }).photoFrames = seen;
+  new MutationObserver((_, observer) => {
+    const screen = document.querySelector('app-property-details');
+    if (screen) {
+      seen.inserted = state(screen);
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const tick = () => {
+    const screen = document.querySelector('app-property-details');
+    if (screen) {
+      seen.frames.push(state(screen));
+    }
+    if (!seen.stop && seen.frames.length < 5000) {
+      requestAnimationFrame(tick);
+    }
+  };
+  requestAnimationFrame(tick);
+}
+
+const photoFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { photoFrames: { inserted: GalleryFrame | null; frames: GalleryFrame[] } }).photoFrames);
+
+/** The frames noted so far, once one has been noted without the lead photo. */
+async function framesToHandOver(page: Page): Promise<GalleryFrame[]> {
+  await expect.poll(async () => (await photoFrames(page)).frames.at(-1)?.lead ?? null).toBeNull();
+  return (await photoFrames(page)).frames;
+}
+
+const gallery = (page: Page) => activePage(page).locator('app-property-gallery');
+const leadPhoto = (page: Page) => gallery(page).locator('img.lead-photo');
+const slides = (page: Page) => gallery(page).locator('swiper-slide img');
+
+/** The record and every media answer held at gates until the test opens them. */
+async function holdAnswers(site: Site): Promise<{ record: Gate; media: Gate }> {
+  return { record: await site.hold(anyRecord), media: await site.hold(anyMedia) };
+}
+
+/** The home feed with its first card's image in, and the overlay gone; gives that image's address. */
+async function homeWithFirstPhoto(page: Page, base: string): Promise<string> {
+  await page.goto(`${base}/home`);
+  await expect(overlay(page)).toHaveCount(0);
+  const image = cards(page).first().locator('img');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  return (await image.getAttribute('src'))!;
+}
+
+/**
+ * From the first frame in which the details screen shows to the first
+ * without the lead photo: each frame shows the lead photo or the first
+ * slide's photo, in one box.
+ */
+function expectNoEmptyFrame(frames: GalleryFrame[]): void {
+  const from = frames.findIndex((f) => f.visible);
+  const handedOver = frames.findIndex((f, i) => i > from && f.lead === null);
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(handedOver, 'a frame without the lead photo').toBeGreaterThan(from);
+  const shown = frames.slice(from, handedOver + 1);
+  expect(shown.filter((f) => !f.leadShown && !f.slideShown), 'frames with no photo').toEqual([]);
+  expect(new Set(shown.map((f) => f.height)).size, 'the gallery keeps its height').toBe(1);
+}
+
+const SCREENS = [
+  { name: 'en, upright', base: '', use: device('Pixel 7') },
+  { name: 'ar, upright', base: AR_BASE, use: device('Pixel 7') },
+  { name: 'en, sideways', base: '', use: device('Pixel 7 landscape', { width: 915, height: 412 }) },
+] as const;
+
+for (const screen of SCREENS) {
+  test.describe(`the details photo, ${screen.name}`, () => {
+    test.use(screen.use);
+
+    test('from a tapped card: the card\'s photo in the first frame, with no request, then the slides in its place', async ({
+      page,
+      site,
+    }) => {
+      const gates = await holdAnswers(site);
+      const cardPhoto = await homeWithFirstPhoto(page, screen.base);
+      await page.evaluate(watchGallery);
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(request.url()));
+
+      await cards(page).first().tap();
+      await expect.poll(() => gates.record.asked).toBe(1);
+      await expect.poll(async () => (await photoFrames(page)).frames.some((f) => f.visible)).toBe(true);
+      const { inserted, frames } = await photoFrames(page);
+      // Drawn with the screen, and already decoded when the browser first paints the screen.
+      expect(inserted).toMatchObject({ lead: cardPhoto, leadShown: true, slideShown: false });
+      expect(frames.find((f) => f.visible)).toMatchObject({ lead: cardPhoto, leadShown: true });
+      expect(asked.filter((url) => url === cardPhoto), 'requests for the photo').toEqual([]);
+      await expect(leadPhoto(page)).toBeInViewport();
+
+      // The record in, the media answers held: still the photo.
+      gates.record.release();
+      await expect(activePage(page).locator('ion-title')).not.toHaveText('');
+      await expect.poll(() => gates.media.asked).toBeGreaterThan(0);
+      await expect(leadPhoto(page)).toBeVisible();
+      await expect(slides(page)).toHaveCount(0);
+
+      // The slides come and take its place.
+      const id = new URL(page.url()).pathname.split('/').pop();
+      const record = await siteGet<Rec>(`/properties/${id}`);
+      await expect.poll(() => gates.media.asked).toBe(String(record['meta']['real_estate_property_images']).split('|').length);
+      gates.media.release();
+      await expect(leadPhoto(page)).toHaveCount(0);
+      await expect(slides(page).first()).toBeVisible();
+      expectNoEmptyFrame(await framesToHandOver(page));
+      expect(asked.filter((url) => url === cardPhoto), 'requests for the photo').toEqual([]);
+    });
+
+    test('at a launch on its address: nothing before the record, then its featured thumbnail until the slides', async ({
+      page,
+      site,
+    }) => {
+      const properties = await siteGet<Rec[]>('/properties?per_page=1&_embed=true');
+      const property = properties[0];
+      const featured = property['_embedded']['wp:featuredmedia'][0]['media_details']['sizes']['thumbnail']['source_url'];
+      const gates = await holdAnswers(site);
+      await page.addInitScript(watchGallery);
+      await page.goto(`${screen.base}/property/details/${property['id']}`);
+      await expect.poll(() => gates.record.asked).toBe(1);
+      await expect(gallery(page)).toBeVisible();
+      await expect(leadPhoto(page)).toHaveCount(0);
+
+      gates.record.release();
+      await expect(leadPhoto(page)).toHaveAttribute('src', featured);
+      await expect.poll(() => leadPhoto(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect(leadPhoto(page)).toBeInViewport();
+      await expect(overlay(page)).toHaveCount(0);
+      expect(gates.media.released).toBe(0);
+      await expect(slides(page)).toHaveCount(0);
+
+      await expect.poll(() => gates.media.asked).toBe(String(property['meta']['real_estate_property_images']).split('|').length);
+      gates.media.release();
+      await expect(leadPhoto(page)).toHaveCount(0);
+      await expect(slides(page).first()).toBeVisible();
+      const frames = await framesToHandOver(page);
+      expectNoEmptyFrame(frames.slice(frames.findIndex((f) => f.leadShown)));
+    });
+  });
+}
+
+test.describe('the details photo of a listing without images', () => {
+  test.use(device('Pixel 7'));
+
+  /** Every record the site sends goes without its image list. */
+  async function withoutImages(site: Site): Promise<void> {
+    const strip = (record: Rec) => {
+      delete record['meta']?.['real_estate_property_images'];
+      return record;
+    };
+    await site.intercept(
+      (url) => anyRecord(url) || listPage(1)(url),
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        await route.fulfill({ response, json: Array.isArray(body) ? body.map(strip) : strip(body) });
+      },
+    );
+  }
+
+  for (const way of ['from a tapped card', 'at a launch on its address'] as const) {
+    test(`${way}: no photo and no slides, the gallery's place as before`, async ({ page, site, siteRequests }) => {
+      await withoutImages(site);
+      await page.addInitScript(watchGallery);
+      if (way === 'from a tapped card') {
+        await homeWithFirstPhoto(page, '');
+        await cards(page).first().tap();
+      } else {
+        const [property] = await siteGet<Rec[]>('/properties?per_page=1');
+        await page.goto(`/property/details/${property['id']}`);
+      }
+      await expect(activePage(page).locator('ion-title')).not.toHaveText('');
+      await expect(overlay(page)).toHaveCount(0);
+      const { inserted, frames } = await photoFrames(page);
+      expect(inserted?.lead).toBeNull();
+      expect(frames.filter((f) => f.lead !== null)).toEqual([]);
+      await expect(slides(page)).toHaveCount(0);
+      await expect(gallery(page).locator('swiper-container')).not.toHaveClass(/gallery-expected/);
+      expect(siteRequests.to('/media')).toEqual([]);
+    });
+  }
+});
