@@ -4,7 +4,7 @@ import { RouterConfigOptions, Routes } from '@angular/router';
  * No catch-all: an unknown path leaves the current screen in place. A lazy
  * chunk that fails to load fails the navigation; the router retries it next
  * time (failed-screen-load.spec.ts). Screens a cold start often opens on are
- * in launch-screens.json, whose chunks index.html preloads.
+ * in launch-screens.json, whose lazy chunks first-page.js preloads.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
