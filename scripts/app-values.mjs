@@ -18,7 +18,7 @@ export const LAUNCH_SCREENS_FILE = 'src/app/launch-screens.json';
 
 /**
  * The screens a cold start (a shared link, a reload) often opens on, each as
- * `start`, the path a launch address has under the page's base (the start of
+ * `start`, the path a cold start address has under the page's base (the start of
  * it when it ends in "/": the path up to its first route parameter), `file`,
  * the screen's source file, `firstPage`, whether it opens the home feed, and
  * `overlay`, whether the screen opens with the "Please Wait" overlay.

@@ -89,7 +89,7 @@ export const { siteRestRoot } = siteRoot;
  *
  * The builder's chunk optimizer is on unless NG_BUILD_OPTIMIZE_CHUNKS says
  * otherwise (0 or false): it merges the many small chunks that Ionic's
- * per-component entry points produce into fewer, larger ones, so a launch
+ * per-component entry points produce into fewer, larger ones, so a cold start
  * fetches and compiles far fewer files (see bench/NOTES.md: Lighthouse home
  * and details gained 7-8 points each in the same interleaved run).
  * The served files go to the build folder's browser/; the bundler's metafile

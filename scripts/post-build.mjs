@@ -1,7 +1,7 @@
 // The steps after `ng build`, each on the build's output folder, in the order
 // scripts/lib.mjs runs them: the site and the language in index.html, the
-// start-up scripts named as preloads, first-page.js (the chunks of the screen
-// a launch opens on, and the feed's first page), V8's compile hint, and the
+// initial bundle's chunks as module preloads, first-page.js (the lazy chunks of
+// the screen a cold start opens on, and the feed's first page), V8's compile hint, and the
 // precompressed copies. Which file is which comes from the bundler's metafile
 // (scripts/build-output.mjs); anything expected and not found stops the build.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -96,9 +96,9 @@ const mainTag = (main) => `<script src="${main}" type="module"></script>`;
  * Names in index.html, as module preloads, every chunk the main script
  * imports statically (`startScripts`, main first). The builder preloads at
  * most ten of them, so the browser found the rest one import at a time: on a
- * slow connection a round trip each. The screen a launch opens on has its
- * own chunks named by first-page.js (see writeFirstPage), so that a launch on
- * one screen does not also fetch another's.
+ * slow connection a round trip each. The screen a cold start opens on has its
+ * lazy chunks preloaded by first-page.js (see writeFirstPage), so that a cold
+ * start on one screen does not also fetch another's.
  * @param {string} dir
  * @param {string[]} startScripts
  */
@@ -128,8 +128,8 @@ export const FIRST_PAGE_SOURCE = 'src/first-page.ts';
  * language as the app, and starts it from index.html's head, right after the
  * Content-Security-Policy (which it obeys) and before the style sheet, which a
  * classic script would wait for. `chunks` is what the script cannot know
- * itself: for each launch path, the lazy chunks of its screen that index.html
- * does not load anyway; `firstPage`, the launch paths that open the home feed;
+ * itself: for each cold start path, the lazy chunks of its screen that index.html
+ * does not load anyway; `firstPage`, the paths that open the home feed;
  * `overlay`, those whose screen opens with the "Please Wait" overlay.
  * Stops when the bundle takes in anything but the app's own modules (a module
  * it imports that came to import a package would ship that package twice,
@@ -175,7 +175,7 @@ export function writeFirstPage(dir, { root, define, chunks, firstPage, overlay }
 
 /**
  * Marks the scripts whose functions run as soon as they load (the start-up
- * scripts, and the chunks of the screens a launch opens on) with V8's
+ * scripts, and the chunks of the screens a cold start opens on) with V8's
  * compile hint. The browser then compiles each of them whole while it
  * downloads, on a background thread, instead of one function at a time on
  * the main thread the first time each is called: without it that was about

@@ -153,7 +153,7 @@ describe('AppComponent', () => {
   it('starts on the home entry, sets up the language, then does the ready work in order', async () => {
     const app = create();
     expect(app.selectedIndex()).toBe(0);
-    await app.drawMenu();
+    await app.renderMenu();
     expect(app.appPages().map((p) => p.url)).toEqual(['/home', '/categories/list', '/advanced-search', '/about', '/contact']);
     await new Promise((r) => setTimeout(r, 0));
     expect(order).toEqual(['language set-up', 'ready', 'status bar', 'splash', 'language applied']);

@@ -25,12 +25,8 @@ import { loadOnce } from './core/ui/load-once';
 import { AppLinks } from './core/platform/app-links';
 
 /**
- * Where the app's back-button rule stands among Ionic's own handlers of the
- * key, of which only the highest registered for a press runs. Below the one
- * that closes the topmost alert or chooser (100) and the one that closes an
- * open side menu (99): what is open on top closes first, and the rule runs
- * only when nothing is. Above the step back through the screen stack (0),
- * which the rule replaces.
+ * Ionic runs only the highest-priority handler: below overlays (100) and the
+ * menu (99), so they close first; above the router's back navigation (0), which this replaces.
  */
 const BACK_BUTTON_PRIORITY = 10;
 
@@ -67,33 +63,28 @@ export class AppComponent implements AfterViewInit {
 
   readonly selectedIndex = signal(0);
   /**
-   * The menu's entries are drawn when the menu is first shown: as it starts
-   * to open, or at once where it stands beside the screens. Drawing them
-   * with the app would hold the first screen up by as long, for a menu that
-   * a phone keeps out of sight. The entries and their icons are a lazy chunk
-   * of their own (`menu.ts`).
+   * Rendered on first open (or when the split pane shows it): rendering it at
+   * start delayed the first screen for a menu a phone keeps hidden. `menu.ts`
+   * is a lazy chunk.
    */
-  readonly menuDrawn = signal(false);
+  readonly menuRendered = signal(false);
   private readonly loadMenu = loadOnce(() => import('./menu'));
   readonly appPages = signal<readonly MenuEntry[]>([]);
-  /** The address the app was launched at, whose "/folder/..." form the menu highlights. */
-  private readonly launchPath = window.location.pathname;
-  /** Whether an entry has been chosen since the launch. */
+  /** The cold start's path, whose "/folder/..." form the menu highlights. */
+  private readonly startPath = window.location.pathname;
   private chosen = false;
   backButtonSubscription?: Subscription;
-  /** The side menu's name for screen readers, in the app's language. */
   readonly menuLabel = this.language.labels().menu;
 
   constructor() {
     this.initializeApp();
-    // From the start: a link that launched the app is handed over as soon as someone listens.
+    // Capacitor hands a cold start's deep link to the first listener.
     this.appLinks.start();
   }
 
   private readonly menuRef = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
-  /** The control that had the focus when the drawer began to open (the menu button). */
   private menuOpener: Element | null = null;
-  /** While the drawer is open over the screen: keeps the focus inside it. */
+  /** A focus trap while the drawer overlays the screen. */
   private readonly holdFocus = (event: FocusEvent) => {
     const menu = document.querySelector('ion-menu');
     const target = event.target;
@@ -106,11 +97,7 @@ export class AppComponent implements AfterViewInit {
     this.menuOpener = document.activeElement;
   }
 
-  /**
-   * The drawer lies over the dimmed screen: the focus stays among its
-   * entries (Tab past the last comes back to the first) until it closes.
-   * Beside the screens (split pane) it is part of the page and holds nothing.
-   */
+  /** In the split pane the menu is part of the page and traps nothing. */
   menuOpened(): void {
     const menu = this.menuRef().nativeElement;
     if (menu.classList.contains('menu-pane-visible')) {
@@ -122,12 +109,11 @@ export class AppComponent implements AfterViewInit {
     }
   }
 
-  /** Focus goes back to the control that opened the drawer, unless an entry's screen has taken it. */
   menuClosed(): void {
     const menu = this.menuRef().nativeElement;
     document.removeEventListener('focusin', this.holdFocus);
     const now = document.activeElement;
-    // The menu button of the screen on top, when what opened the drawer is not known (a swipe, or its focus went first).
+    // Opened by a swipe (no opener): the top page's menu button.
     const opener = menu.contains(this.menuOpener)
       ? null
       : this.menuOpener instanceof HTMLElement && this.menuOpener !== document.body
@@ -146,21 +132,20 @@ export class AppComponent implements AfterViewInit {
     }
   }
 
-  drawMenu(): Promise<void> {
+  renderMenu(): Promise<void> {
     return this.loadMenu().then(
       (menu) => {
-        if (this.menuDrawn()) {
+        if (this.menuRendered()) {
           return;
         }
         menu.registerMenuIcons();
-        if (!this.chosen && this.launchPath.includes('folder/')) {
-          this.selectedIndex.set(menu.folderSelection(this.launchPath));
+        if (!this.chosen && this.startPath.includes('folder/')) {
+          this.selectedIndex.set(menu.folderSelection(this.startPath));
         }
         this.appPages.set(menu.MENU_ENTRIES);
-        this.menuDrawn.set(true);
+        this.menuRendered.set(true);
       },
-      // The icons' chunk could not be fetched (the app's host out of reach):
-      // the menu stays empty this time, and the next opening tries again.
+      // Chunk failed to load: empty this time, the next opening retries.
       () => undefined,
     );
   }
@@ -185,13 +170,7 @@ export class AppComponent implements AfterViewInit {
     this.selectedIndex.set(index);
   }
 
-  /**
-   * With nothing open on top: anywhere but home, back leads home; on home it
-   * asks whether to exit. An alert of the app asked for but not on screen
-   * yet (its chunk still loading) is on top too: the press drops it instead.
-   * A press while the side menu slides in or out is the menu's, which Ionic
-   * does not close mid-slide: it is left to finish.
-   */
+  /** Ionic does not close a menu mid-animation, so a press then is ignored. */
   private async onBackButton(): Promise<void> {
     if (this.alertDialogs.closeTop() || (await this.menuController.isAnimating())) {
       return;
@@ -204,9 +183,8 @@ export class AppComponent implements AfterViewInit {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
+    // Diagnostic line read by the e2e tests.
     console.log('working');
-    // One alert at a time: none is shown while another is open or on its way.
     await this.alertDialogs.present({
       header: this.language.instant('EXIT'),
       message: this.language.instant('EXIT_CONFIRM_MSG'),
@@ -225,7 +203,6 @@ export class AppComponent implements AfterViewInit {
   }
 }
 
-/** The menu's first entry takes the focus (its link, inside the item). */
 function focusFirstEntry(menu: Element): void {
   const item = menu.querySelector<HTMLElement>('ion-item');
   if (item) {

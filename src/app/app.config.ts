@@ -23,25 +23,20 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Through fetch: at a cold start on home, the feed's first request is answered by
-    // index.html's preload of that address (see src/first-page.ts).
+    // fetch, so the feed's first request can reuse index.html's preload (src/first-page.ts).
     provideHttpClient(withFetch()),
-    // The hardware back button is handled everywhere, so the document's
-    // `backbutton` event acts like the phone's key in a browser too.
+    // Also in a browser, where tests fire the document's `backbutton` event.
     provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: LenientUrlSerializer },
     { provide: Location, useClass: EmptySegmentLocation },
-    // Route values reach the screens as their inputs (a screen's `input()` named like the value).
     provideRouter(
       routes,
       withPreloading(PreloadWhenIdle),
       withComponentInputBinding(),
       withRouterConfig(ROUTER_OPTIONS),
     ),
-    // The build's own table comes with the start-up scripts; another is read from assets/langs/.
     provideTranslateService({ loader: provideTranslateLoader(TranslationTableLoader) }),
-    // The loader: the build's REST root under the WordPress namespace.
     provideApi(),
     provideLaunchOverlayDrop(),
   ],

@@ -1,20 +1,10 @@
 import { RouterConfigOptions, Routes } from '@angular/router';
 
 /**
- * Every navigable path of the app. Entries are tried in order and match the
- * whole path; there is no catch-all, so an unknown path leaves the current
- * screen in place. Each screen is lazily loaded; the category listings and
- * the search results share the listing parts, which the bundler puts in a
- * chunk that both load.
- *
- * When a screen's chunk cannot be fetched (the app's host out of reach), the
- * navigation fails and the screen shown stays. The router keeps a screen once
- * it has loaded, never a failed load, so the next navigation to the route
- * fetches the chunk again (see failed-screen-load.spec.ts).
- *
- * The screens a cold start (a shared link, a reload) often opens on are
- * listed in launch-screens.json: index.html names their lazy chunks at once
- * (see src/first-page.ts).
+ * No catch-all: an unknown path leaves the current screen in place. A lazy
+ * chunk that fails to load fails the navigation; the router retries it next
+ * time (failed-screen-load.spec.ts). Screens a cold start often opens on are
+ * in launch-screens.json, whose lazy chunks first-page.js preloads.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -69,20 +59,14 @@ export const routes: Routes = [
 ];
 
 /**
- * The screen's class, handed to the router in a task after its lazy chunk
- * has been evaluated: evaluating the chunk and rendering the screen would
- * otherwise be one long task at a cold start (the chunk is already in when
- * the router asks), and split, the phone can paint or take a touch between
- * the two. A chunk that fails to load fails the navigation as before.
+ * Hands the component over in a new task: at a cold start the chunk is
+ * already preloaded, and evaluating it and rendering the screen made one long task.
  */
 function screen<M, T>(chunk: Promise<M>, pick: (m: M) => T): Promise<T> {
   return chunk.then((m) => new Promise<T>((handOver) => setTimeout(() => handOver(pick(m)))));
 }
 
 export const ROUTER_OPTIONS: RouterConfigOptions = {
-  // A navigation that fails (a path of no route, a screen whose chunk could
-  // not be fetched) ends as not done rather than as an error: the screen
-  // shown stays, and the menu entry, card or button that asked for it
-  // has nothing to report.
+  // A failed navigation (no route, chunk failed to load) resolves false and the screen stays.
   resolveNavigationPromiseOnError: true,
 };

@@ -12,23 +12,17 @@ import {
   searchSharp,
 } from 'ionicons/icons';
 
-/** One entry of the side menu. */
 export interface MenuEntry {
-  /** Translation key of the label. */
+  /** Translation key. */
   title: string;
-  /** Absolute route path the entry opens. */
   url: string;
-  /** Base name of the icon; the iOS look shows it as "-outline", Material as "-sharp". */
+  /** Registered as "-outline" (iOS) and "-sharp" (Material). */
   icon: string;
-  /** The icon's two pictures (ionicons' exports): the iOS look's and Material's. */
   ios: string;
   md: string;
 }
 
-/**
- * The side menu. This module is a lazy chunk of its own, loaded when the menu
- * is first shown, so that its icons stay out of the start-up scripts.
- */
+/** A lazy chunk, so the icons stay out of the initial bundle. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'HOME', url: '/home', icon: 'home', ios: homeOutline, md: homeSharp },
   { title: 'CATEGORIES', url: '/categories/list', icon: 'apps', ios: appsOutline, md: appsSharp },
@@ -43,16 +37,11 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'CONTACT', url: '/contact', icon: 'mail', ios: mailOutline, md: mailSharp },
 ];
 
-/** Registers the entries' icons under the names the menu's template gives them. */
 export function registerMenuIcons(entries: readonly MenuEntry[] = MENU_ENTRIES): void {
   addIcons(Object.fromEntries(entries.flatMap((entry) => [[`${entry.icon}-outline`, entry.ios], [`${entry.icon}-sharp`, entry.md]])));
 }
 
-/**
- * The menu position a "/folder/..." address highlights: the text after the
- * first "folder/" (up to the next one) compared, case-insensitively, with
- * each entry's title key. Paths without "folder/" keep the home entry.
- */
+/** The entry whose title key matches, case-insensitively, the text after the first "folder/". */
 export function folderSelection(path: string, entries: readonly MenuEntry[] = MENU_ENTRIES): number {
   const at = path.indexOf('folder/');
   if (at === -1) {

@@ -1,16 +1,12 @@
-/**
- * When the site's answers arrived in the page. The loading overlay counts its
- * 100 ms from there, not from when the app took the answer up: at a cold
- * start on home, page 1 is answered from the preload that index.html starts,
- * often before the app's scripts have even run.
- */
+// The loading overlay counts its 100 ms from when an answer arrived, not from when
+// the app read it: at a cold start page 1 comes from index.html's preload, often
+// before the app's scripts have run.
 
-/** How many answers have been noted so far. */
 let noted = 0;
-/** When the latest of them arrived, on `performance.now()`'s clock. */
+/** On `performance.now()`'s clock. */
 let latest = 0;
 
-/** A mark to pass to `arrivalSince` later. */
+/** A mark for `arrivalSince`. */
 export function answersNoted(): number {
   return noted;
 }
@@ -20,7 +16,6 @@ export function arrivalSince(mark: number): number | undefined {
   return noted > mark ? latest : undefined;
 }
 
-/** The site's answer to `address` (asked for at `sentAt`) has reached the app. */
 export function noteAnswer(address: string, sentAt: number): void {
   const now = performance.now();
   const entries =
@@ -32,11 +27,9 @@ export function noteAnswer(address: string, sentAt: number): void {
 }
 
 /**
- * When an answer the app has now (`now`) arrived, from the browser's resource
- * timing of its address: the `responseEnd` of the app's own request (one made
- * since `sentAt`) or, failing that, of a preload (`<link rel="preload">`,
- * made before the app asked). Where the browser has no timing of it (the
- * installed app's native HTTP), it arrived when the app got it.
+ * The `responseEnd` of the app's own request (started since `sentAt`), else of
+ * a `<link rel="preload">`, else `now` (the installed app's native HTTP leaves
+ * no resource timing).
  */
 export function arrivalOf(entries: readonly PerformanceResourceTiming[], sentAt: number, now: number): number {
   let own: number | undefined;

@@ -10,20 +10,11 @@ import { REQUEST_TIME_LIMIT_MS } from './time-limit';
 type Body = object;
 
 /**
- * Base of every endpoint service: six request verbs that take an endpoint path,
- * ask the loader for the full address and issue exactly one request. No
- * headers, retries or caching are added here, and failures reach the caller
- * exactly as HttpClient reports them. The one thing added is the time limit:
- * a request still unanswered after `REQUEST_TIME_LIMIT_MS` is cancelled and
- * fails (see `timedOut`). Every request of the app to the site comes through
- * here, so none can stay open longer.
- *
- * Each verb gives the answer's JSON, which is all a screen needs of it;
- * `httpGetResponse` gives the whole answer for the one caller that also
- * reads its headers (the site's page count, see `all-pages.ts`).
- *
- * Results default to `any`: screens read the site's JSON field by field and
- * there are no model classes for it.
+ * Base of every endpoint service: one request per call, no retries, headers or
+ * caching, failures as HttpClient reports them. The only addition is the time
+ * limit: every request to the site passes here, so none stays open longer than
+ * `REQUEST_TIME_LIMIT_MS`. Results default to `any`: screens read the site's
+ * JSON field by field.
  */
 @Injectable()
 export abstract class ApiClient {
@@ -37,7 +28,7 @@ export abstract class ApiClient {
     return this.send<T>('GET', path, options);
   }
 
-  /** A GET like `httpGet`, giving the whole answer: its JSON body and its headers. */
+  /** For callers that read headers (`X-WP-TotalPages`). */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   httpGetResponse<T = any>(path: string, options: RequestOptions = {}): Observable<HttpResponse<T>> {
     return this.send<HttpResponse<T>>('GET', path, options, undefined, 'response');
@@ -85,7 +76,6 @@ export abstract class ApiClient {
       observe,
     }) as Observable<T>;
     const address = new URL(withQuery(url, query), document.baseURI).href;
-    // When each answer arrived in the page is noted, for the loading overlay's 100 ms.
     const noted = defer(() => {
       const sentAt = performance.now();
       return answer.pipe(
@@ -100,24 +90,19 @@ export abstract class ApiClient {
       );
     });
     return noted.pipe(
-      // The answer (its body, or the whole response) is the one value a
-      // request gives, so this bounds the whole request; giving up
-      // unsubscribes, which aborts it.
+      // A request gives one value, so `first` bounds all of it; unsubscribing aborts it.
       timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => timedOut(withQuery(url, query))) }),
     );
   }
 }
 
-/** The address as it was sent, query string included, as HttpClient reports it in failures. */
+/** The address as HttpClient reports it in failures. */
 function withQuery(url: string, query: HttpParams | undefined): string {
   const text = query?.toString() ?? '';
   return text === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
-/**
- * The failure of a request the site left unanswered, in the form HttpClient
- * gives its own time-outs: status 0 and a "TimeoutError".
- */
+/** Shaped like HttpClient's own time-outs: status 0 and a "TimeoutError". */
 function timedOut(url: string): HttpErrorResponse {
   return new HttpErrorResponse({
     error: new DOMException(`no answer within ${REQUEST_TIME_LIMIT_MS} ms`, 'TimeoutError'),

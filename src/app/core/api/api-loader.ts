@@ -3,23 +3,12 @@ import { HttpClient } from '@angular/common/http';
 import { REST_ROOT } from '../config/build-config';
 import { DEFAULT_NAMESPACE, namespaceUrl } from './rest-root';
 
-
-/**
- * Turns an endpoint path into a full request address. Endpoint services only
- * know the loader through this class, which is also the DI token it is
- * registered under, so a different loader can be swapped in without touching
- * the services.
- */
+/** Also the DI token, so another loader can be swapped in without touching the services. */
 export abstract class ApiLoaderBase {
   abstract getWebServiceUrl(path: string): string;
 }
 
-/**
- * The loader the app uses: REST root + namespace + path.
- *
- * `completeUrl` is worked out once, here in the constructor; changing
- * `baseUrl` or `namespace` afterwards does not affect the addresses handed out.
- */
+/** REST root + namespace + path; `completeUrl` is fixed in the constructor. */
 export class ApiLoader extends ApiLoaderBase {
   readonly completeUrl: string;
 

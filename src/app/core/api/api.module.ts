@@ -3,16 +3,11 @@ import { EnvironmentProviders, importProvidersFrom, ModuleWithProviders, NgModul
 
 import { ApiLoader, ApiLoaderBase } from './api-loader';
 
-/** Makes the app's loader: the build-time REST root under "/wp/v2". */
 export function apiLoaderFactory(http: HttpClient): ApiLoaderBase {
   return new ApiLoader(http);
 }
 
-/**
- * Registers the loader under `ApiLoaderBase`. The endpoint services are
- * `providedIn: 'root'`, so each is made once, on first injection, from that
- * loader and the HttpClient; HttpClient itself comes from `provideHttpClient()`.
- */
+/** Registers the loader under `ApiLoaderBase`; the endpoint services are `providedIn: 'root'`. */
 @NgModule()
 export class ApiModule {
   static forRoot(
@@ -22,7 +17,6 @@ export class ApiModule {
   }
 }
 
-/** `ApiModule.forRoot` for a standalone application's providers. */
 export function provideApi(loaderProvider?: Provider): EnvironmentProviders {
   return importProvidersFrom(ApiModule.forRoot(loaderProvider));
 }

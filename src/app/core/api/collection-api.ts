@@ -7,16 +7,9 @@ import { allPages } from './all-pages';
 import { ApiClient } from './api-client';
 import { RequestOptions } from './request-options';
 
-/** An item identifier, written into the path as its text without escaping. */
+/** Written into the path unescaped. */
 export type Id = number | string;
 
-/**
- * The building blocks of the endpoint services, each adding operations to the
- * one below. A service picks the level it needs and names its collection path
- * ("/posts"); every operation's path starts from that.
- */
-
-/** `getList` and `get` on a collection. */
 @Injectable()
 export abstract class ReadOnlyCollectionApi extends ApiClient {
   protected abstract readonly collectionPath: string;
@@ -25,16 +18,11 @@ export abstract class ReadOnlyCollectionApi extends ApiClient {
     return this.httpGet<T>(this.collectionPath, options);
   }
 
-  /** `getList`'s request, giving the whole answer: the list and its headers (the site's paging totals). */
   getListResponse<T = any>(options: RequestOptions = {}): Observable<HttpResponse<T>> {
     return this.httpGetResponse<T>(this.collectionPath, options);
   }
 
-  /**
-   * The list of `getList` with the site's following pages added, when it has
-   * more than one (see `allPages`): the first request is exactly `getList`'s.
-   * Options should not hold a `page`.
-   */
+  /** Every page of the list; the first request is exactly `getList`'s. Options should not hold a `page`. */
   getAllPages<T = any>(options: RequestOptions = {}): Observable<T[]> {
     return allPages<T>(options, (paged) => this.httpGetResponse<T[]>(this.collectionPath, paged));
   }
@@ -48,7 +36,7 @@ export abstract class ReadOnlyCollectionApi extends ApiClient {
   }
 }
 
-/** Adds `create`, `update` (sent as POST, as WordPress expects) and `delete`. */
+/** `update` is a POST, as WordPress expects. */
 @Injectable()
 export abstract class CollectionApi extends ReadOnlyCollectionApi {
   create<T = any>(body: object = {}, options: RequestOptions = {}): Observable<T> {
@@ -64,7 +52,6 @@ export abstract class CollectionApi extends ReadOnlyCollectionApi {
   }
 }
 
-/** Adds an item's meta fields and revisions (pages, posts). */
 @Injectable()
 export abstract class RevisableCollectionApi extends CollectionApi {
   getMetaList<T = any>(id: Id, options: RequestOptions = {}): Observable<T> {
@@ -84,7 +71,6 @@ export abstract class RevisableCollectionApi extends CollectionApi {
   }
 }
 
-/** Adds an item's categories and tags (posts, properties). */
 @Injectable()
 export abstract class TaggableCollectionApi extends RevisableCollectionApi {
   getCategoryList<T = any>(id: Id, options: RequestOptions = {}): Observable<T> {

@@ -14,8 +14,6 @@ import {
 } from './collection-api';
 import { RequestOptions } from './request-options';
 
-// The site's real-estate collections.
-
 @Injectable({ providedIn: 'root' })
 export class PropertiesApi extends TaggableCollectionApi {
   protected readonly collectionPath = '/properties';
@@ -41,8 +39,6 @@ export class PropertyCityApi extends CollectionApi {
   protected readonly collectionPath = '/property-city';
 }
 
-// WordPress's standard collections.
-
 @Injectable({ providedIn: 'root' })
 export class PostsApi extends TaggableCollectionApi {
   protected readonly collectionPath = '/posts';
@@ -67,7 +63,6 @@ export class MediaApi extends CollectionApi {
 export class UsersApi extends CollectionApi {
   protected readonly collectionPath = '/users';
 
-  /** The user the request is authenticated as. */
   me<T = any>(options: RequestOptions = {}): Observable<T> {
     return this.httpGet<T>(`${this.collectionPath}/me`, options);
   }
@@ -88,10 +83,7 @@ export class TaxonomiesApi extends ReadOnlyCollectionApi {
   protected readonly collectionPath = '/taxonomies';
 }
 
-/**
- * Any collection addressed by name ("/" + `entityName`). Not registered for
- * injection: `CustomApi.getInstance` makes a fresh one per call.
- */
+/** Not injectable: `CustomApi.getInstance` makes a fresh one per call. */
 export class CustomEntityApi extends CollectionApi {
   constructor(
     wpApiLoader: ApiLoaderBase,
@@ -108,10 +100,8 @@ export class CustomEntityApi extends CollectionApi {
 
 @Injectable({ providedIn: 'root' })
 export class CustomApi extends ApiClient {
-  /** A new, unshared service for the collection "/" + `name`. */
   getInstance(name = ''): CustomEntityApi {
-    // Callers outside TypeScript's reach (or through `any`) can still pass a
-    // non-string; refuse it here rather than request "/5" or "/null".
+    // Callers through `any` can pass a non-string; refuse rather than request "/5" or "/null".
     if (typeof name !== 'string') {
       throw new Error('getInstance needs an entity name');
     }
@@ -119,10 +109,7 @@ export class CustomApi extends ApiClient {
   }
 }
 
-/**
- * Terms of any taxonomy, named by its REST base as the first argument of each
- * operation ("categories" when left undefined).
- */
+/** Terms of the taxonomy whose REST base is the first argument. */
 @Injectable({ providedIn: 'root' })
 export class TermsApi extends ApiClient {
   getList<T = any>(taxonomy = 'categories', options: RequestOptions = {}): Observable<T> {

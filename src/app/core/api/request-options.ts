@@ -1,20 +1,11 @@
 import { HttpContext, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
 
-/** A query value as the app passes it: page numbers, sort keys, the `_embed` flag. */
 export type QueryValue = string | number | boolean;
 
-/**
- * Query parameters, sent in the order they were set. A plain object keeps its
- * insertion order as long as no name looks like an array index ("0", "12"),
- * which JavaScript would move to the front; use a `Map` if that matters.
- * An `HttpParams` is passed on as it is.
- */
+/** Sent in insertion order; a plain object moves index-like keys ("0") first, so use a `Map` then. */
 export type QueryParams = Readonly<Record<string, QueryValue>> | ReadonlyMap<string, QueryValue> | HttpParams;
 
-/**
- * Per-request options. Only `params` is ever filled by the app; every other
- * field goes to HttpClient untouched.
- */
+/** All but `params` go to HttpClient untouched. */
 export interface RequestOptions {
   params?: QueryParams;
   headers?: HttpHeaders | Record<string, string | string[]>;
@@ -34,11 +25,7 @@ export interface RequestOptions {
   timeout?: number;
 }
 
-/**
- * Percent-encodes names and values as URI components. Angular's default codec
- * leaves characters such as `@ : $ , ; = ? /` as they are, which lets a
- * value like "a=b" or "x/y" change meaning on the server side.
- */
+/** Angular's default codec leaves `@ : $ , ; = ? /` as they are, so "a=b" or "x/y" could change meaning. */
 export class UriComponentCodec implements HttpParameterCodec {
   encodeKey(key: string): string {
     return encodeURIComponent(key);
@@ -56,7 +43,6 @@ export class UriComponentCodec implements HttpParameterCodec {
 
 const uriComponentCodec = new UriComponentCodec();
 
-/** Builds `HttpParams` from a query map, keeping its order. */
 export function toHttpParams(params: QueryParams): HttpParams {
   if (params instanceof HttpParams) {
     return params;

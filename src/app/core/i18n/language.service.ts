@@ -3,24 +3,17 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppLabels, labelsFor } from './app-labels';
 import { APP_LANG } from '../config/build-config';
 
-/** The language the app runs in, fixed at build time, and the lookups on it. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
-  /** At start: the build's language becomes default and in use; its table starts loading. */
   setup(code: string = APP_LANG): void {
     this.translate.setFallbackLang(code);
     this.translate.use(code);
   }
 
-  /**
-   * Once the platform is ready: applies the default language again and sets
-   * the language and writing direction of the whole document from it (the
-   * build writes the same language, and the Arabic build the same direction,
-   * into index.html, for what reads the page before the app runs).
-   */
+  /** Once the platform is ready. The build writes the same lang and dir into index.html. */
   apply(): void {
     const code = this.translate.getFallbackLang() ?? '';
     if (!code.includes('en') && !code.includes('ar')) {
@@ -37,16 +30,13 @@ export class LanguageService {
     }
   }
 
-  /** The app's own labels (icon buttons, figures, photos) in the language in use. */
   labels(): AppLabels {
     return labelsFor(this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? APP_LANG);
   }
 
-  /** The text for a key as the table stands now; the key itself when missing. */
+  /** The key itself when missing. */
   instant(key: string): string {
-    // Keys can come from the site (a country code). Only a text the table
-    // itself holds counts: a name every object inherits ("toString",
-    // "valueOf") would otherwise be found and called by the lookup.
+    // Keys can come from the site: an inherited name ("toString") would otherwise be found and called.
     const langs = [this.translate.getCurrentLang(), this.translate.getFallbackLang()];
     if (!langs.some((lang) => !!lang && holdsText(this.translate.getTranslations(lang), key))) {
       return key;
@@ -56,7 +46,7 @@ export class LanguageService {
   }
 }
 
-/** Whether the table has a text of its own under the key, flat ("A.B") or nested ("A" then "B"). */
+/** Flat ("A.B") or nested ("A" then "B"). */
 function holdsText(table: unknown, key: string): boolean {
   const own = (here: unknown, name: string): unknown =>
     here !== null && typeof here === 'object' && Object.hasOwn(here, name) ? (here as Record<string, unknown>)[name] : undefined;

@@ -4,12 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { LanguageService } from './language.service';
 
-/**
- * A lookup for `computed()` texts that follows the translation tables: it
- * reads a counter that ticks whenever a table loads or changes, so every
- * text looked up through it is worked out again then. Call it where `inject`
- * works (a field initialiser of a component).
- */
+/** For `computed()` texts: reads a signal that ticks when a table loads, so they recompute. Needs an injection context. */
 export function liveLookup(): (key: string) => string {
   const language = inject(LanguageService);
   const tables = toSignal(inject(TranslateService).onTranslationRefresh.pipe(map((_, i) => i + 1)), {

@@ -27,7 +27,7 @@ describe('TranslationTableLoader', () => {
 
   afterEach(() => http.verify());
 
-  it('a build without a language has the English table in its start-up scripts', () => {
+  it('a build without a language has the English table in its initial bundle', () => {
     expect(BUILD_TABLE.lang).toBe('en');
     expect(BUILD_TABLE.table).toEqual(en);
   });

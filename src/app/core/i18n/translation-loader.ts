@@ -4,15 +4,9 @@ import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { BUILD_TABLE } from './build-table';
 
-/** Where the tables are served, one file per language. */
 export const TABLES_PATH = './assets/langs/';
 
-/**
- * Hands the translation service its tables: the build's own language from
- * the start-up scripts, at once (the service has it before the first screen
- * is rendered, so no key ever shows), any other from its file under
- * assets/langs/ when that language is first chosen.
- */
+/** The build's language synchronously from the bundle (no key ever renders); others over HTTP. */
 @Injectable()
 export class TranslationTableLoader implements TranslateLoader {
   private readonly http = inject(HttpClient);

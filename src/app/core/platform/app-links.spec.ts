@@ -45,8 +45,7 @@ describe('AppLinks', () => {
     http = TestBed.inject(HttpTestingController);
   }
 
-  /** The launch onto home is over. */
-  function launched(): void {
+  function firstNavigationEnds(): void {
     router.url = '/home';
     events.next(new NavigationEnd(1, '/', '/home'));
   }
@@ -56,7 +55,7 @@ describe('AppLinks', () => {
   beforeEach(start);
   afterEach(() => http.verify());
 
-  it('looks a permalink up by its slug, with _embed, at once; its details come on top of home once the launch is over', async () => {
+  it('looks a permalink up by its slug, with _embed, at once; its details come on top of home once the first navigation is over', async () => {
     open(`${SITE}/properties/sunny-villa-3/`);
     const lookup = http.expectOne((r) => r.url === LOOKUP);
     expect(lookup.request.urlWithParams).toBe(`${LOOKUP}?slug=sunny-villa-3&_embed=true`);
@@ -64,27 +63,27 @@ describe('AppLinks', () => {
     await settle();
     // Home is not in place yet: the details wait for it, not the other way round.
     expect(steps).toEqual([]);
-    launched();
+    firstNavigationEnds();
     await settle();
     expect(steps).toEqual(['forward /property/details/42']);
   });
 
   it('opens an id link without asking the site; on top of the home already shown', async () => {
-    launched();
+    firstNavigationEnds();
     open(`${SITE}/?post_type=properties&p=17`);
     await settle();
     expect(steps).toEqual(['forward /property/details/17']);
   });
 
   it('brings home back under the details when another screen is shown', async () => {
-    launched();
+    firstNavigationEnds();
     router.url = '/contact';
     open(`${SITE}/?p=17`);
     await settle();
     expect(steps).toEqual(['root /home', 'forward /property/details/17']);
   });
 
-  it('opens the details even when the launch navigation did not end on a screen', async () => {
+  it('opens the details even when the first navigation did not end on a screen', async () => {
     events.next(new NavigationCancel(1, '/', 'superseded'));
     open(`${SITE}/?p=17`);
     await settle();
@@ -99,7 +98,7 @@ describe('AppLinks', () => {
     ['an unreachable site', (lookup) => lookup.error(new ProgressEvent('error'))],
   ])('%s opens nothing and says nothing', async (_, answer) => {
     const error = vi.spyOn(console, 'error');
-    launched();
+    firstNavigationEnds();
     open(`${SITE}/properties/no-such-listing/`);
     answer(http.expectOne((r) => r.url === LOOKUP));
     await settle();
@@ -113,7 +112,7 @@ describe('AppLinks', () => {
     ['another page of the site', `${SITE}/about/`],
     ['a hostile slug', `${SITE}/properties/a,b/`],
   ])('%s opens nothing and asks the site nothing', async (_, url) => {
-    launched();
+    firstNavigationEnds();
     open(url);
     await settle();
     http.expectNone(() => true);

@@ -4,15 +4,8 @@ import { Observable, Subscription, share } from 'rxjs';
 import { PhoneBridge } from './phone-bridge.service';
 
 /**
- * The moments the device may have its network back: the browser's `online`
- * event, and the app's resume (on a phone, from the background) while the
- * device says it is online: a phone often drops or changes its network while
- * the app is in the background, and the web view may not have been running
- * to see it come back.
- *
- * The listeners are set up when the first screen starts waiting for such a
- * moment, and removed when the last stops, so an app whose fetches all
- * succeed never listens at all.
+ * The `online` event, and resume while online: a suspended web view may have
+ * missed the network coming back. Listens only while some screen waits.
  */
 @Injectable({ providedIn: 'root' })
 export class BackOnline {
@@ -34,28 +27,18 @@ export class BackOnline {
   }).pipe(share());
 }
 
-/**
- * One fetch of a screen, given as a function that starts it and gives
- * whether it brought the screen its data (true), or a failure.
- */
+/** Emits true when the fetch brought the screen its data. */
 export type ScreenFetch = () => Observable<boolean>;
 
-/** A screen's wait for the network to come back, started and stopped by the screen. */
 export interface BackOnTop {
-  /** Starts waiting, unless it already does. */
   wait(): void;
-  /** Stops waiting, if it did. */
   stop(): void;
 }
 
 /**
- * Calls `again` at each return of the network, while the screen waits for
- * it (`wait`, until `stop`) and is on top of the stack: Ionic tells each
- * page when it comes to the top (`ionViewWillEnter`) and when it starts
- * leaving it (`ionViewWillLeave`). A screen below does nothing; its own
- * entry step, if it has one, is the moment it asks again. Call it where
- * `inject` works (a field initialiser of the screen); the wait ends with the
- * screen at the latest.
+ * Calls `again` when the network returns, only while waiting and while the
+ * page is on top of Ionic's stack (between `ionViewWillEnter` and
+ * `ionViewWillLeave`). Needs an injection context; ends with the screen.
  */
 export function whenBackOnTop(again: () => void): BackOnTop {
   const returns = inject(BackOnline).returns;
@@ -91,22 +74,13 @@ export function whenBackOnTop(again: () => void): BackOnTop {
 }
 
 /**
- * Makes a screen's fetch one that is tried once more when the network comes
- * back, as long as none of its tries has brought the screen its data: a
- * screen opened offline fills in when the device is online again, without
- * the user having to leave it and come back. Call it where `inject` works
- * (a field initialiser of the screen); it gives the function the screen
- * calls to fetch, as it did before.
- *
- * Only the screen on top of the stack fetches again (see `whenBackOnTop`).
- * Once a try has brought the data nothing is tried again; while a try is
- * under way no second one starts, so each return of the network gives one
- * try at most. Failures stay as silent as the screen's own; what a try shows
- * (an overlay, say) is the screen's fetch's own affair.
+ * A screen opened offline fills in when the network returns, until one try
+ * has brought its data; at most one try per return, none while one is in
+ * flight. Needs an injection context.
  */
 export function fetchAgainWhenBackOnline(fetch: ScreenFetch): () => void {
   let answered = false;
-  /** Tries started and not yet over (an entry step can start one while another is out). */
+  /** Entering the page can start a try while another is in flight. */
   let underWay = 0;
 
   const back = whenBackOnTop(() => {
@@ -115,7 +89,7 @@ export function fetchAgainWhenBackOnline(fetch: ScreenFetch): () => void {
     }
   });
 
-  const settle = (brought: boolean) => {
+  const done = (brought: boolean) => {
     underWay--;
     answered ||= brought;
     if (answered) {
@@ -130,8 +104,8 @@ export function fetchAgainWhenBackOnline(fetch: ScreenFetch): () => void {
     let brought = false;
     fetch().subscribe({
       next: (got) => (brought ||= got),
-      error: () => settle(false),
-      complete: () => settle(brought),
+      error: () => done(false),
+      complete: () => done(brought),
     });
   }
 

@@ -6,7 +6,6 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
 
-/** What `share` hands to the share sheet. */
 export interface ShareRequest {
   message?: string;
   subject?: string;
@@ -14,7 +13,6 @@ export interface ShareRequest {
   url?: string;
 }
 
-/** Where the app runs: Capacitor's answer, replaceable in tests. */
 export interface CapacitorPlatform {
   isNativePlatform(): boolean;
   getPlatform(): string;
@@ -25,7 +23,6 @@ export const CAPACITOR_PLATFORM = new InjectionToken<CapacitorPlatform>('CAPACIT
   factory: () => Capacitor,
 });
 
-/** The four Capacitor plugins the app uses. */
 export interface PhonePlugins {
   App: Pick<typeof App, 'addListener' | 'exitApp'>;
   StatusBar: Pick<typeof StatusBar, 'setStyle'>;
@@ -38,21 +35,18 @@ export const PHONE_PLUGINS = new InjectionToken<PhonePlugins>('PHONE_PLUGINS', {
   factory: () => ({ App, StatusBar, SplashScreen, Share }),
 });
 
-/** What a browser page finds at `window.estaviaBridge`: the phone's link opening, stood in. */
+/** `window.estaviaBridge` in a browser: lets tests open the app by a deep link. */
 export interface EstaviaBridgeStandIn {
-  /** Opens the app by a link, as a phone does when the user taps a link the app claims. */
   openUrl(url: string): void;
 }
 
-/** Link schemes that belong to other apps: dialler, messages, mail, WhatsApp. */
 export const SYSTEM_SCHEMES: readonly string[] = ['tel:', 'sms:', 'mailto:', 'whatsapp:'];
 
-/** Whether an address (as the browser resolved it) belongs to one of `SYSTEM_SCHEMES`. */
 function isSystemLink(href: string): boolean {
   return SYSTEM_SCHEMES.some((scheme) => href.toLowerCase().startsWith(scheme));
 }
 
-/** The address of the system link a click lands on (through shadow roots), if any. */
+/** Looks through shadow roots. */
 function systemLinkOf(event: Event): string | undefined {
   for (const target of event.composedPath()) {
     if (target instanceof Element && target.localName === 'a' && target.hasAttribute('href')) {
@@ -63,7 +57,6 @@ function systemLinkOf(event: Event): string | undefined {
   return undefined;
 }
 
-/** The link (`<a>`, or an image map's `<area>`) with an address that a click lands on, if any. */
 function linkOf(event: Event): HTMLAnchorElement | HTMLAreaElement | undefined {
   for (const target of event.composedPath()) {
     if (target instanceof Element && (target.localName === 'a' || target.localName === 'area') && target.hasAttribute('href')) {
@@ -73,18 +66,13 @@ function linkOf(event: Event): HTMLAnchorElement | HTMLAreaElement | undefined {
   return undefined;
 }
 
-/**
- * The value when it is an absolute web address (http or https), in the
- * browser's normal form; empty for anything else: relative paths,
- * `javascript:` and other schemes, texts that are no address at all.
- */
+/** An absolute http(s) address, normalised; '' for anything else (relative, `javascript:`, ...). */
 export function webAddress(value: unknown): string {
   if (typeof value !== 'string') {
     return '';
   }
   let url: URL;
   try {
-    // No base: a relative address is no web address here.
     url = new URL(value);
   } catch {
     return '';
@@ -92,12 +80,7 @@ export function webAddress(value: unknown): string {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
 }
 
-/**
- * The one place the app talks to the phone. On a phone each call goes to the
- * Capacitor plugin; in a plain browser it does the nearest sensible thing and
- * writes an info line ("bridge: ...") so that what the app asked for can be
- * seen from outside.
- */
+/** Capacitor plugins on a phone; in a browser the nearest equivalent plus a "bridge: ..." log line for tests. */
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
   private readonly platform = inject(Platform);
@@ -110,12 +93,7 @@ export class PhoneBridge {
 
   readonly native = this.capacitor.isNativePlatform();
 
-  /**
-   * Resolves when the platform is ready. On a phone this also takes over the
-   * hardware back button, which Capacitor then reports as the document's
-   * `backbutton` event that the toolkit listens to. From the first call on,
-   * taps on system links (`SYSTEM_SCHEMES`) are handed to the system.
-   */
+  /** On a phone, listening to `backButton` makes Capacitor fire the `backbutton` event Ionic handles. */
   async ready(): Promise<void> {
     this.handOffSystemLinks();
     await this.platform.ready();
@@ -152,12 +130,7 @@ export class PhoneBridge {
     }
   }
 
-  /**
-   * Calls `listener` each time the app comes back to the foreground: on a
-   * phone the App plugin's `resume`; in a browser the page being shown
-   * again (its tab brought back), the nearest thing a page has. Each time
-   * is logged. Gives the function that stops listening.
-   */
+  /** In a browser, `visibilitychange` to visible stands in for `resume`. Returns the unsubscribe. */
   onResume(listener: () => void): () => void {
     const resumed = () => {
       console.info('bridge: resume');
@@ -177,13 +150,8 @@ export class PhoneBridge {
   }
 
   /**
-   * Calls `listener` with each link the app is opened or brought forward by
-   * (a listing's page on the site that the phone hands to the app, see
-   * app-links.yaml): on a phone the App plugin's `appUrlOpen`, whose link of a
-   * cold start Capacitor keeps for the first listener. A browser has no such
-   * event: there the page's `estaviaBridge.openUrl(url)` stands in for it,
-   * from the first call on. Each link is logged. Gives the function that
-   * stops listening.
+   * Deep links (app-links.yaml). Capacitor keeps a cold start's link for the
+   * first listener; in a browser `estaviaBridge.openUrl` stands in. Returns the unsubscribe.
    */
   onAppUrlOpen(listener: (url: string) => void): () => void {
     const opened = (url: unknown) => {
@@ -199,7 +167,7 @@ export class PhoneBridge {
     return () => listeners.delete(opened);
   }
 
-  /** Opens the share sheet; in a browser the Web Share API when it has one. */
+  /** In a browser, the Web Share API when there is one. */
   async share(request: ShareRequest): Promise<void> {
     console.info('bridge: share', JSON.stringify(request));
     try {
@@ -216,26 +184,16 @@ export class PhoneBridge {
     }
   }
 
-  /**
-   * Hands an outgoing link (web, mail, telephone, SMS, WhatsApp) to the system.
-   * On a phone `_system` makes Capacitor's web view pass the address to the
-   * operating system (iOS: UIApplication.open; Android: a VIEW intent)
-   * instead of loading it in place of the app.
-   */
+  /** `_system` makes Capacitor hand the address to the OS instead of loading it in the web view. */
   openExternal(url: string): void {
     console.info('bridge: open', url);
     this.document.defaultView?.open(url, this.native ? '_system' : '_blank', 'noopener,noreferrer');
   }
 
   /**
-   * A click in markup the site wrote (a property's description). It never
-   * navigates the app's own window: a web address opens outside the app
-   * (`openExternal`: on a phone in the system's browser, in a browser in a
-   * new tab that has no hold on the app), a system link goes the way the
-   * app's own system links go (see `ready`), and anything else does nothing:
-   * a relative path such as "/about" (it would reload the app away from the
-   * screen the user is on), an address the sanitiser marked unsafe, any other
-   * scheme. A `target` on the link changes none of this.
+   * A click in site-written HTML never navigates the app's window: web
+   * addresses open externally, system links as in `ready`, anything else
+   * (a relative "/about" would reload the app, sanitised or other schemes) does nothing.
    */
   followSiteLink(event: Event): void {
     const link = linkOf(event);
@@ -249,10 +207,6 @@ export class PhoneBridge {
     }
   }
 
-  /**
-   * The browser's stand-in for the phone's link opening, made once: the
-   * page's `estaviaBridge.openUrl(url)` hands a link to the listeners.
-   */
   private browserLinks(): Set<(url: unknown) => void> {
     if (!this.links) {
       const links = new Set<(url: unknown) => void>();
@@ -272,12 +226,7 @@ export class PhoneBridge {
     return this.links;
   }
 
-  /**
-   * On a phone a tap on a system link goes through `openExternal`, never as
-   * a navigation of the web view. A browser already hands such links to the
-   * system without leaving the page, so there the tap keeps its default and
-   * is only logged.
-   */
+  /** A browser already hands system links to the OS; the web view would navigate to them. */
   private handOffSystemLinks(): void {
     if (this.linksHandedOff) {
       return;

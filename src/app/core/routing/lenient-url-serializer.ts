@@ -3,10 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { DefaultUrlSerializer, PRIMARY_OUTLET, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
 
 /**
- * Angular's own serializer stops reading a path at "//", so a route value
- * left empty (the search form's "All" choices, "/search-results/7////")
- * would never reach its route. This one reads every segment between two
- * slashes, empty ones included, and leaves query and fragment to Angular.
+ * Angular's serializer stops at "//", so empty route values (the search form's
+ * "All", "/search-results/7////") would never match. This keeps empty segments.
  */
 @Injectable()
 export class LenientUrlSerializer extends DefaultUrlSerializer {
@@ -33,11 +31,7 @@ function safeDecode(part: string): string {
   }
 }
 
-/**
- * Angular's Location drops a trailing slash from the address it reads, which
- * would turn a launch at "/search-results/7////" into four route values and
- * no match. This one keeps it (the root address "/" stays the empty path).
- */
+/** Angular's Location drops a trailing slash, so a cold start at "/search-results/7////" would not match. */
 @Injectable()
 export class EmptySegmentLocation extends Location {
   constructor() {

@@ -2,20 +2,13 @@ import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, catchError, switchMap, timer } from 'rxjs';
 
-/** How long after a navigation the other screens' lazy chunks may start loading. */
 export const PRELOAD_DELAY_MS = 2000;
 
 /**
- * Fetches the screens' lazy chunks ahead of their first use, but only once
- * the screen just shown has had the device to itself: after a pause, and then
- * one screen per idle moment. Loading them all at once right after the first
- * navigation put their download and evaluation in the way of the home feed's
- * first request and its cards.
- *
- * A chunk that cannot be fetched (the app's host out of reach) is left alone:
- * the router forgets the failed load, and its next round, after the next
- * navigation, tries again. Let through, the failure would end the router's
- * fetching ahead for the rest of the run.
+ * Preloads lazy chunks after a pause, one per idle callback: preloading them
+ * all at once delayed the home feed's first request and its cards.
+ * A failed chunk is swallowed (the router retries after the next navigation);
+ * let through, it would stop preloading for the rest of the session.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
@@ -27,7 +20,6 @@ export class PreloadWhenIdle implements PreloadingStrategy {
   }
 }
 
-/** Emits once, when the browser next has nothing else to do. */
 function idle(): Observable<void> {
   return new Observable<void>((subscriber) => {
     const done = () => {

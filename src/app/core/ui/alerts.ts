@@ -2,75 +2,54 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { loadOnce } from './load-once';
 
-/**
- * The style class (see styles.scss) that stands the app's alerts above every
- * other overlay. Ionic stacks its loading overlay above its alerts, so the
- * exit question asked while "Please Wait" shows would open under it: covered,
- * with its buttons' taps landing on the overlay's backdrop.
- */
+/** Ionic stacks ion-loading above alerts: the exit question would open under "Please Wait". */
 export const ABOVE_OVERLAYS = 'above-overlays';
 
 function classList(cssClass: AlertOptions['cssClass']): string[] {
   return cssClass === undefined ? [] : Array.isArray(cssClass) ? cssClass : [cssClass];
 }
 
-/** One alert of the app, from the moment it is asked for until it has closed. */
-interface Turn {
-  /** Set once Ionic has made the element. */
+/** From the request until it has closed. */
+interface AlertRequest {
   alert?: HTMLIonAlertElement;
   /** Dropped before it could be shown. */
   dropped: boolean;
 }
 
 /**
- * Ionic's alerts (the feed's sort choices, the exit question), made by
- * Ionic's own `AlertController`, which is loaded, with the alert element it
- * defines, the first time an alert is made. Imported where the app starts,
- * the controller would bring the element (about 40 kB) into the app-start
- * chunks, although no alert shows before the user asks for one; loaded here,
- * the bundler puts both in a chunk of their own. If that chunk cannot be
- * fetched (the app's host out of reach), no alert shows, and the next alert
- * asked for fetches it again.
- *
- * The app shows one of its alerts at a time. On a slow network the first one
- * takes a while to come (its chunk is still downloading): a second tap on
- * the button that asked for it, or the back key's exit question, must not
- * stack another alert over it when it does.
+ * `AlertController` is a lazy chunk: imported eagerly it adds ion-alert
+ * (~40 kB) to the initial bundle. One alert at a time: while the chunk
+ * downloads, a second tap or the back key must not stack another.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertDialogs {
   private readonly injector = inject(Injector);
   private readonly loadController = loadOnce(() => import('@ionic/angular/alert-controller'));
-  private turn?: Turn;
+  private current?: AlertRequest;
   private readonly making = signal(false);
 
-  /** Whether an alert has been asked for and is not on screen yet (its chunk may still be loading). */
+  /** Requested but not presented yet. */
   readonly pending = this.making.asReadonly();
 
-  /**
-   * Makes and shows an alert, unless one of the app's alerts is already on
-   * screen or on its way. Resolves once the alert is on screen, with the
-   * alert; or, when none was shown, with undefined.
-   */
+  /** Undefined when another alert is up or on its way, or the chunk failed to load. */
   async present(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
-    if (this.turn) {
+    if (this.current) {
       return undefined;
     }
-    // Taken now: the button that asked is disabled while the alert is on its way, which drops its focus.
+    // Read now: the button is disabled while the alert loads, which drops its focus.
     const opener = document.activeElement;
-    const turn: Turn = { dropped: false };
-    this.turn = turn;
+    const request: AlertRequest = { dropped: false };
+    this.current = request;
     this.making.set(true);
     const end = () => {
-      if (this.turn === turn) {
-        this.turn = undefined;
+      if (this.current === request) {
+        this.current = undefined;
         this.making.set(false);
       }
     };
     try {
       const loaded = await this.loadController().catch(() => undefined);
       if (!loaded) {
-        // Ionic's alert chunk could not be fetched: no alert this time.
         end();
         return undefined;
       }
@@ -78,21 +57,20 @@ export class AlertDialogs {
         ...options,
         cssClass: [...classList(options.cssClass), ABOVE_OVERLAYS],
       });
-      if (turn.dropped) {
-        // Made, but never to be shown: Ionic has already put it in the page.
+      if (request.dropped) {
+        // `create` has already put it in the page.
         alert.remove();
         end();
         return undefined;
       }
-      turn.alert = alert;
-      // The control that asked for the alert gets the focus back when it
-      // closes, however it closes (Escape, OK, Cancel), instead of the page's body.
+      request.alert = alert;
+      // Otherwise focus lands on the body, however the alert closes.
       void alert.onDidDismiss().then(() => {
         end();
         giveFocusBack(opener);
       });
       await alert.present();
-      if (this.turn === turn) {
+      if (this.current === request) {
         this.making.set(false);
       }
       return alert;
@@ -102,28 +80,23 @@ export class AlertDialogs {
     }
   }
 
-  /**
-   * Closes what the back key finds on top among the app's alerts: an alert
-   * still on its way is dropped (it never shows); one on screen is closed as
-   * a tap outside it would close it. Returns whether there was one.
-   */
+  /** For the back key: drops a loading alert, dismisses a shown one as a backdrop tap. */
   closeTop(): boolean {
-    const turn = this.turn;
-    if (!turn) {
+    const request = this.current;
+    if (!request) {
       return false;
     }
-    if (turn.alert) {
-      void turn.alert.dismiss(undefined, 'backdrop');
+    if (request.alert) {
+      void request.alert.dismiss(undefined, 'backdrop');
     } else {
-      turn.dropped = true;
-      this.turn = undefined;
+      request.dropped = true;
+      this.current = undefined;
       this.making.set(false);
     }
     return true;
   }
 }
 
-/** Focus goes back to `opener` if nothing else has taken it meanwhile and it is still on screen. */
 function giveFocusBack(opener: Element | null): void {
   const now = document.activeElement;
   if (opener instanceof HTMLElement && opener.isConnected && (now === null || now === document.body || now.closest('ion-alert'))) {
@@ -131,7 +104,7 @@ function giveFocusBack(opener: Element | null): void {
   }
 }
 
-/** Focuses a control: for Ionic's controls, the native button or link inside them, which is what takes the focus. */
+/** Ionic's controls take focus on the native button or link in their shadow root. */
 export function focusControl(control: HTMLElement): void {
   (control.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]') ?? control).focus();
 }

@@ -5,13 +5,9 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 /**
- * Ionic's set-up, as `provideIonicAngular` (`@ionic/angular/provide`) does
- * it, without the two overlay controllers that it also provides at the root,
- * `ModalController` and `PopoverController`, and the `AngularDelegate` that
- * only they use. Provided at the root, they put Ionic's modal and popover
- * elements, with what those share, into the app-start chunks (about 20 kB
- * compressed), although no screen of the app opens a modal or a popover. A
- * screen that ever needs one provides the controller itself.
+ * `provideIonicAngular` without `ModalController`, `PopoverController` and
+ * `AngularDelegate`: they add ~20 kB compressed to the initial bundle, and no
+ * screen opens a modal or popover.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -20,7 +16,6 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    // Route values reach the screens shown by Ionic's router outlet as their inputs.
     provideComponentInputBinding(),
   ]);
 }

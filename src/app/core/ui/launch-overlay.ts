@@ -2,51 +2,39 @@ import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/co
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
 
-/**
- * index.html's own "Please Wait" overlay, painted with a cold start's first
- * frame when the screen it opens on starts with the overlay (first-page.js
- * shows it). The app takes it as that screen's overlay instead of making a
- * second one over it, and drops it when no screen came to take it.
- */
+// index.html's "Please Wait" overlay, shown by first-page.js in the first paint of a cold start.
+// The first screen's loading overlay adopts it instead of stacking a second one.
 
-/** The class on the root element that shows index.html's overlay. */
 const SHOWN = 'launch-overlay';
 
 function shown(): HTMLElement | null {
   return document.documentElement.classList.contains(SHOWN) ? document.getElementById('launch-overlay') : null;
 }
 
-/** index.html's overlay, when it is up and no screen has taken it yet: the first screen to show its overlay takes it. */
+/** Null when it is not shown or already taken. */
 export function takeLaunchOverlay(): HTMLElement | null {
   const overlay = shown();
   if (overlay === null || overlay.dataset['taken'] !== undefined) {
     return null;
   }
   overlay.dataset['taken'] = '';
-  // Into the app's root, beside Ionic's overlays: an alert asked for while it is up (the back
-  // key's exit question) then stands above it, as it stands above Ionic's loading overlay.
+  // Beside Ionic's overlays, so an alert (the exit question) stacks above it.
   document.querySelector('ion-app')?.appendChild(overlay);
   return overlay;
 }
 
-/** Removes index.html's overlay, for good. */
 export function removeLaunchOverlay(): void {
   document.documentElement.classList.remove(SHOWN, 'launch-ios');
   document.getElementById('launch-overlay')?.remove();
 }
 
-/** Removes index.html's overlay if no screen has taken it: the cold start showed no screen to take it. */
 export function dropUntakenLaunchOverlay(): void {
   if (shown()?.dataset['taken'] === undefined) {
     removeLaunchOverlay();
   }
 }
 
-/**
- * Drops index.html's overlay when the first navigation shows no screen (its
- * lazy chunk could not be fetched, say): no screen would take it, and it
- * would stay over the app.
- */
+/** When the first navigation fails (its lazy chunk did not load), nothing would remove the overlay. */
 export function provideLaunchOverlayDrop(): EnvironmentProviders {
   return provideAppInitializer(() => {
     inject(Router)

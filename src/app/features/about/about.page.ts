@@ -14,6 +14,5 @@ import { headerLabels } from '../../core/ui/header-labels';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
 })
 export class AboutPage {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
 }

@@ -26,7 +26,6 @@ import { search } from 'ionicons/icons';
 import { fetchAgainWhenBackOnline, whenBackOnTop } from '../../core/platform/back-online';
 import { headerLabels } from '../../core/ui/header-labels';
 
-// The icons this screen shows.
 addIcons({ search });
 
 /** A choice of the form: a term id, the country code, or '' for "All". */
@@ -40,7 +39,6 @@ export interface SearchModel {
   pcity: Choice;
 }
 
-/** What a choice control hands over when its value has changed. */
 export interface SelectChange {
   detail?: { value?: unknown };
 }
@@ -48,52 +46,31 @@ export interface SelectChange {
 const ALL = '';
 const LARGE_PAGE = { params: { per_page: 100 } };
 
-/** What a cascade list tells the form. */
 interface CascadeHooks {
-  /** The list shown has changed (to `offered`). */
   shown(offered: Term[]): void;
-  /** A request of the list is over, answered or not. */
-  settled(): void;
+  /** Answered or not. */
+  requestDone(): void;
 }
 
-/** The choice a list holds the terms of, before any answer has come. */
 const NOTHING_READ = Symbol('nothing read');
 
 /**
- * One list of the state/city cascade: the terms of the site's answer whose
- * meta field equals the value chosen above it.
- *
- * Quick successive changes can be answered out of order. Every request asks
- * for the same full list and the filter is applied on arrival with the value
- * of the LATEST change, so whichever answer arrives shows the terms of the
- * current choice. An answer older than one already applied is dropped, so
- * older site data never replaces newer.
- *
- * A failed request (or an answer that holds no list, as an empty body reads
- * as null) changes nothing, unless the list `emptiesWhileReplaced`: its
- * terms are dropped as soon as the choice above changes, and it stays empty
- * until the new list is in, failed or not. The cities of the state chosen before
- * must not be offered under the state chosen now: one of them chosen there
- * would ask for a city of another state, and find nothing. Each time the
- * list changes, `shown` hears of it, so that the form can drop a choice the
- * list no longer offers.
- *
- * While no answer has brought the list of the latest choice, the list is
- * `unread` (what it shows, if anything, belongs to an earlier choice), and
- * `readAgain` asks for it once more, as a change to the same value would.
+ * One list of the state/city cascade: the terms whose meta field equals the
+ * choice above. Every request asks for the full list and filters on arrival
+ * by the latest choice; an answer older than one applied is dropped.
+ * A failure changes nothing, except that `emptiesWhileReplaced` empties the
+ * list at once: a city of the previous state would search for nothing.
  */
 class CascadeList {
   private readonly terms = signal<Term[]>([]);
   readonly items: Signal<Term[]> = this.terms.asReadonly();
   private readonly awaited = signal(false);
-  /** Whether the answer to the latest change is still awaited. */
   readonly loading: Signal<boolean> = this.awaited.asReadonly();
   private readonly answers = new LatestAnswer();
   private asked = false;
   private wanted: unknown = ALL;
-  /** The choice the terms shown were filtered for. */
   private shownFor: unknown = ALL;
-  /** The choice the terms shown are the whole list of, from an answer of the site. */
+  /** The choice the site's answer was filtered for. */
   private readFor: unknown = NOTHING_READ;
 
   constructor(
@@ -102,12 +79,11 @@ class CascadeList {
     private readonly emptiesWhileReplaced = false,
   ) {}
 
-  /** Whether a choice has been made whose list no answer has brought yet. */
+  /** No answer has brought the latest choice's list yet. */
   get unread(): boolean {
     return this.asked && this.readFor !== this.wanted;
   }
 
-  /** Asks again for the list of the latest choice, unless it is in or on its way. */
   readAgain(ask: () => Observable<Term[]>): void {
     if (this.unread && !this.awaited()) {
       this.follow(this.wanted, ask());
@@ -119,9 +95,7 @@ class CascadeList {
     this.asked = true;
     this.wanted = value;
     if (this.emptiesWhileReplaced && this.shownFor !== value) {
-      // No term shown now can be in the new list (each matches the choice it was filtered for, exactly),
-      // and a long list takes a while: until it is in, the row offers "All" alone, so that a search
-      // meanwhile carries no choice of the list before.
+      // Until the new list is in, the row offers "All" alone: a search meanwhile carries no stale choice.
       this.show([], false);
     }
     this.awaited.set(true);
@@ -129,21 +103,19 @@ class CascadeList {
       if (ticket.newest()) {
         this.awaited.set(false);
       }
-      this.hooks.settled();
+      this.hooks.requestDone();
     };
     answer.pipe(finalize(answered)).subscribe({
       next: (terms) => {
         if (!Array.isArray(terms) || !ticket.take()) {
           return;
         }
-        // Compared as they are: the text "12" is not the number 12, and a
-        // term without meta matches no value, not even "All".
+        // Strict: "12" is not 12, and a term without meta matches nothing, not even "All".
         this.show(
           terms.filter((term) => pick(term, 'meta', this.metaField) === this.wanted),
           true,
         );
       },
-      // A failure keeps what the row shows.
       error: () => undefined,
     });
   }
@@ -156,10 +128,6 @@ class CascadeList {
   }
 }
 
-/**
- * The form that narrows the site's properties by status, category, country,
- * state and city, and opens the results for the choices made.
- */
 @Component({
   selector: 'app-advanced-search',
   templateUrl: './advanced-search.page.html',
@@ -184,7 +152,6 @@ class CascadeList {
   ],
 })
 export class AdvancedSearchPage {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
 
   private readonly apiType = inject(PropertyTypeApi);
@@ -195,14 +162,13 @@ export class AdvancedSearchPage {
 
   private readonly stateList = new CascadeList('property_state_country', {
     shown: (offered) => this.keepOffered('pstate', offered),
-    settled: () => this.cascadeSettled(),
+    requestDone: () => this.cascadeRequestDone(),
   });
   private readonly cityList = new CascadeList(
     'property_city_state',
-    { shown: (offered) => this.keepOffered('pcity', offered), settled: () => this.cascadeSettled() },
+    { shown: (offered) => this.keepOffered('pcity', offered), requestDone: () => this.cascadeRequestDone() },
     true,
   );
-  /** The states or cities of the choice made are asked for again when the network comes back, until they are in. */
   private readonly cascadeBack = whenBackOnTop(() => this.readCascadeAgain());
 
   readonly categories: WritableSignal<Term[]> = signal([]);
@@ -213,14 +179,8 @@ export class AdvancedSearchPage {
 
   private readonly categoriesLoading = signal(false);
   private readonly statusesLoading = signal(false);
-  /** The row whose chooser is open, if any. */
   private readonly chooserOpen = signal<keyof SearchModel | null>(null);
-  /**
-   * What each row's chooser offers: its terms, and whether they are still
-   * on their way (the chooser then says "Please Wait"). An open chooser keeps
-   * what it offered when it opened: options growing under a finger about to
-   * tap one would move the one aimed at.
-   */
+  /** An open chooser keeps its options: options growing under a finger would move the one aimed at. */
   readonly offers = {
     pstatus: this.heldWhileOpen('pstatus', this.statuses, this.statusesLoading),
     ptype: this.heldWhileOpen('ptype', this.categories, this.categoriesLoading),
@@ -228,8 +188,6 @@ export class AdvancedSearchPage {
     pcity: this.heldWhileOpen('pcity', this.cities, this.cityList.loading),
   };
 
-  // Each list is asked for again when the network comes back while it has
-  // never been filled.
   private readonly fetchCategories = fetchAgainWhenBackOnline(() =>
     this.refill(this.apiType.getAllPages<Term>(), this.categories, this.categoriesLoading),
   );
@@ -238,28 +196,21 @@ export class AdvancedSearchPage {
   );
 
   ionViewWillEnter(): void {
-    // Two independent requests (each with the site's following pages, if
-    // any); the choices made before stay as they are.
     this.fetchCategories();
     this.fetchStatuses();
-    // The states of the country chosen, and the cities of the state, only if
-    // their request failed.
     this.readCascadeAgain();
   }
 
-  /** A row's chooser has opened (a tap, or Enter or Space on the control). */
   opened(field: keyof SearchModel): void {
     this.chooserOpen.set(field);
   }
 
-  /** A row's chooser has closed, with or without a choice. */
   closed(field: keyof SearchModel): void {
     if (this.chooserOpen() === field) {
       this.chooserOpen.set(null);
     }
   }
 
-  /** A control's new value goes into the model first, then its row's change step runs. */
   choose(field: keyof SearchModel, event: SelectChange): void {
     const value = event?.detail?.value;
     this.model.update((model) => ({ ...model, [field]: value ?? ALL }));
@@ -271,23 +222,22 @@ export class AdvancedSearchPage {
   }
 
   onCountryChange(event: SelectChange): void {
-    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
+    // Diagnostic line read by the e2e tests.
     console.log('change e', event);
     this.stateList.follow(event?.detail?.value, this.apiState.getAllPages<Term>(LARGE_PAGE));
   }
 
   onStateChange(event: SelectChange): void {
-    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
+    // Diagnostic line read by the e2e tests.
     console.log('change e', event);
     this.cityList.follow(event?.detail?.value, this.apiCity.getAllPages<Term>(LARGE_PAGE));
   }
 
   doSearch(): void {
     const model = this.model();
-    // One of the app's diagnostic lines, read by operators and by the tests: keep it exactly as it is.
+    // Diagnostic line read by the e2e tests.
     console.log('pstate: ', model.pstate);
-    // Category first, whatever the form's order; "All" leaves its segment
-    // empty, and each value is encoded so it stays one segment.
+    // Category first, whatever the form's order; "All" is an empty segment.
     const values = [model.ptype, model.pstatus, model.pcountry, model.pstate, model.pcity];
     void this.navController.navigateForward(
       '/search-results/' + values.map((value) => encodeURIComponent(displayText(value))).join('/'),
@@ -303,7 +253,7 @@ export class AdvancedSearchPage {
     this.cityList.readAgain(() => this.apiCity.getAllPages<Term>(LARGE_PAGE));
   }
 
-  private cascadeSettled(): void {
+  private cascadeRequestDone(): void {
     if (this.stateList.unread || this.cityList.unread) {
       this.cascadeBack.wait();
     } else {
@@ -311,14 +261,11 @@ export class AdvancedSearchPage {
     }
   }
 
-  /** Gives whether the answer filled the list. */
   private refill(
     answer: Observable<Term[]>,
     list: WritableSignal<Term[]>,
     loading: WritableSignal<boolean>,
   ): Observable<boolean> {
-    // A failure, or an answer that holds no list, keeps what the list had;
-    // the next entry asks again.
     loading.set(true);
     return answer.pipe(
       finalize(() => loading.set(false)),
@@ -347,11 +294,7 @@ export class AdvancedSearchPage {
     });
   }
 
-  /**
-   * A state or city the newly loaded list does not offer goes back to "All":
-   * kept, it would narrow the search while its row shows nothing. A choice
-   * still offered stays chosen.
-   */
+  /** A choice the new list lacks would narrow the search while its row shows nothing. */
   private keepOffered(field: 'pstate' | 'pcity', offered: Term[]): void {
     const chosen = this.model()[field];
     if (chosen !== ALL && !offered.some((term) => term['id'] === chosen)) {

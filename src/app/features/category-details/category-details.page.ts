@@ -12,7 +12,6 @@ import { readWholeNumber } from '../../shared/listing/route-number';
 import { routeText } from '../../core/routing/route-text';
 import { headerLabels } from '../../core/ui/header-labels';
 
-/** The properties of one category, under a header with the category's name. */
 @Component({
   selector: 'app-category-details',
   templateUrl: './category-details.page.html',
@@ -20,15 +19,12 @@ import { headerLabels } from '../../core/ui/header-labels';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PropertyListComponent],
 })
 export class CategoryDetailsPage {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
 
-  /** The category to list (the route's `id`); no number (or 0) lists every category. */
+  /** No number (or 0) lists every category. */
   readonly catId = input(null, { alias: 'id', transform: readWholeNumber });
-  /** The route's `name`, exactly as the route delivers it. */
   readonly catName = input('', { alias: 'name', transform: routeText });
-  /** The name as a title: character references turned into characters, shown as text. */
   readonly title = computed(() => decodeEntities(this.catName()));
-  /** The name's own direction: an English name reads left to right (and is cut at its end) in the Arabic app too. */
+  /** An English name stays left to right (and truncates at its end) in the Arabic app. */
   readonly titleDirection = computed(() => (this.title() === '' ? null : textDirection(this.title())));
 }

@@ -15,7 +15,6 @@ import { addIcons } from 'ionicons';
 import { call, earth, logoFacebook, mail } from 'ionicons/icons';
 import { headerLabels } from '../../core/ui/header-labels';
 
-// The icons this screen shows.
 addIcons({ earth, mail, call, 'logo-facebook': logoFacebook });
 
 @Component({
@@ -24,7 +23,6 @@ addIcons({ earth, mail, call, 'logo-facebook': logoFacebook });
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class ContactPage {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
 
   readonly app_settings = inject(APP_SETTINGS);

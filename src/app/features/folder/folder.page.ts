@@ -8,7 +8,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { routeText } from '../../core/routing/route-text';
 import { headerLabels } from '../../core/ui/header-labels';
 
-/** Placeholder screen; its title is whatever the address carries. */
 @Component({
   selector: 'app-folder',
   templateUrl: './folder.page.html',
@@ -16,9 +15,7 @@ import { headerLabels } from '../../core/ui/header-labels';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class FolderPage {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
 
-  /** The route's `id`, as text. */
   readonly folder = input('', { alias: 'id', transform: routeText });
 }

@@ -29,17 +29,15 @@ import { addIcons } from 'ionicons';
 import { filter, logoWhatsapp } from 'ionicons/icons';
 import { headerLabels } from '../../core/ui/header-labels';
 
-// The icons this screen shows.
 addIcons({ filter, 'logo-whatsapp': logoWhatsapp });
 
-/** The three orders the feed offers: `orderby`, a comma, `order`. */
+/** `orderby,order`. */
 export const SORT_KEYS = {
   recent: 'date,desc',
   highestPrice: `${META_FIELD.priceShort},desc`,
   lowestPrice: `${META_FIELD.priceShort},asc`,
 } as const;
 
-/** `orderby` and `order` of a sort key, split at its comma. */
 export function orderKeys(sortKey: string): ExtraKeys {
   const comma = sortKey.indexOf(',');
   return comma < 0
@@ -47,11 +45,6 @@ export function orderKeys(sortKey: string): ExtraKeys {
     : { orderby: sortKey.slice(0, comma), order: sortKey.slice(comma + 1) };
 }
 
-/**
- * The start screen: every property, newest first as the site gives them,
- * re-sortable by date or price, refreshed by pulling down and extended by
- * scrolling, with a button that opens a WhatsApp chat with the agency.
- */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -75,53 +68,42 @@ export function orderKeys(sortKey: string): ExtraKeys {
   ],
 })
 export class HomePage {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
 
   readonly settings = inject(APP_SETTINGS);
   private readonly overlay = screenLoader();
   private readonly alertDialogs = inject(AlertDialogs);
-  /**
-   * While the sort choices are on their way (on a slow network the first
-   * ones take a while: their chunk is loading), the sort button shows that it
-   * is working and takes no second tap.
-   */
+  /** The alert's lazy chunk may still be loading: the sort button shows progress meanwhile. */
   readonly sortOpening = this.alertDialogs.pending;
   private readonly language = inject(LanguageService);
 
   readonly pager = listingPager();
   readonly posts = this.pager.posts;
   readonly page = this.pager.page;
-  /** The order of refreshes and further pages; only a successful sort changes it. */
+  /** Only a successful sort changes it. */
   readonly sortby = signal<string>(SORT_KEYS.recent);
 
   readonly whatsappLink = 'whatsapp://send?phone=' + this.settings.WHATSAPP;
 
-  /**
-   * The order last chosen whose page 1 is still on its way: a refresh asked
-   * meanwhile asks in that order, so that the list never holds pages of two
-   * orders (see `doRefresh`).
-   */
+  /** A refresh during a pending sort uses its order, so the list never mixes two orders. */
   private sortUnderWay?: string;
   private readonly sortsAsked = new LatestAnswer();
 
   private entered = false;
 
   /**
-   * Whether the pull-to-refresh control and the WhatsApp button are made:
-   * once the first load has been answered and its cards are on screen, with
-   * the loading overlay gone. Until then the overlay covers both, and making
-   * them would only hold up the first cards of a cold start.
+   * The refresher and the WhatsApp button are created after the first cards
+   * render: the overlay hides them until then, and creating them delayed the
+   * first cards of a cold start.
    */
   readonly controlsMade = signal(false);
   private readonly injector = inject(Injector);
 
-  /** The first load, tried once more when the network comes back while the feed has never had a page. */
   private readonly firstLoad = fetchAgainWhenBackOnline(
     () =>
       new Observable<boolean>((done) => {
         if (this.pager.listStarted) {
-          // A pull or a swipe has brought a list in the meantime.
+          // A refresh or infinite scroll has brought a list meanwhile.
           done.next(true);
           done.complete();
           return;
@@ -136,11 +118,7 @@ export class HomePage {
       }),
   );
 
-  /**
-   * The first time the screen comes to the top it loads page 1 in the site's
-   * own order. Coming back later (from a property's details) keeps the list,
-   * the page counter and the order as they were, and asks for nothing.
-   */
+  /** Only the first time: coming back from the details keeps the list as it was. */
   ionViewWillEnter(): void {
     if (this.entered) {
       return;
@@ -149,11 +127,6 @@ export class HomePage {
     this.firstLoad();
   }
 
-  /**
-   * Page 1 in the order of the list: the one shown, or the one last chosen
-   * while its page 1 is on its way. Whichever of the two answers comes last,
-   * the list then holds that order alone, and it is the order kept.
-   */
   doRefresh(event: RefresherCustomEvent): void {
     const key = this.sortUnderWay ?? this.sortby();
     this.pager.refresh(event, orderKeys(key), () => this.sortby.set(key));
@@ -163,7 +136,6 @@ export class HomePage {
     this.pager.loadMore(event, orderKeys(this.sortby()));
   }
 
-  /** Page 1 in the given order replaces the list; the order is kept only once it has. */
   sortData(sortKey: string): void {
     const sort = this.sortsAsked.ask();
     this.sortUnderWay = sortKey;
@@ -182,7 +154,6 @@ export class HomePage {
     );
   }
 
-  /** Opens the sort choices; one alert at a time, so a second tap while they come opens nothing more. */
   async presentAlert(): Promise<void> {
     const sortby = this.sortby();
     const text = (key: string) => this.language.instant(key);

@@ -11,10 +11,6 @@ import { readWholeNumber } from '../../shared/listing/route-number';
 import { routeText } from '../../core/routing/route-text';
 import { headerLabels } from '../../core/ui/header-labels';
 
-/**
- * The properties matching the search form's choices. The five route values
- * become the filters of the embedded list, which does all the loading.
- */
 @Component({
   selector: 'app-search-results',
   templateUrl: './search-results.page.html',
@@ -31,11 +27,9 @@ import { headerLabels } from '../../core/ui/header-labels';
   ],
 })
 export class SearchResultsPage {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
 
-  // The route's values, set before the list makes its first request. A value
-  // holding no number (or 0, or the empty "All") means no filter on that field.
+  // No number (or 0, or the empty "All") means no filter on that field.
   readonly catId = input(null, { alias: 'ptype', transform: readWholeNumber });
   readonly statusId = input(null, { alias: 'pstatus', transform: readWholeNumber });
   readonly countryId = input('', { alias: 'pcountry', transform: routeText });

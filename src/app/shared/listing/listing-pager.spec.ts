@@ -59,11 +59,11 @@ describe('ListingPager', () => {
       ['fails', () => site.fail(0)],
       ['is empty', () => site.reply(0, [])],
       ['is not a list', () => site.reply(0, { code: 'rest_error' })],
-    ])('leaves an empty list and still settles when the answer %s', (_, answer) => {
-      const settled = vi.fn();
-      pager.firstLoad({}, settled);
+    ])('leaves an empty list and still finishes when the answer %s', (_, answer) => {
+      const finished = vi.fn();
+      pager.firstLoad({}, finished);
       answer();
-      expect(settled).toHaveBeenCalledTimes(1);
+      expect(finished).toHaveBeenCalledTimes(1);
       expect(pager.posts()).toEqual([]);
       expect(pager.page()).toBe(1);
     });
@@ -263,12 +263,12 @@ describe('ListingPager', () => {
     });
 
     it('a first load answered after a refresh is dropped, and still lets the screen hide its overlay', () => {
-      const settled = vi.fn();
-      pager.firstLoad({}, settled);
+      const finished = vi.fn();
+      pager.firstLoad({}, finished);
       pager.refresh(undefined, {});
       site.reply(1, records(9, 10));
       site.reply(0, records(1, 2));
-      expect(settled).toHaveBeenCalledTimes(1);
+      expect(finished).toHaveBeenCalledTimes(1);
       expect([ids(), pager.page()]).toEqual([[9, 10], 1]);
     });
 

@@ -13,58 +13,49 @@ import { PagerView } from './pager-view';
 import { Property, cardFields } from './records';
 import { firstImageEarly } from './start-image';
 
-/** The keys a screen adds after `per_page`, `_embed` and `page`, in the order they are to be sent. */
+/** Sent after `per_page`, `_embed` and `page`, in this order. */
 export type ExtraKeys = Readonly<Record<string, QueryValue>>;
 
-/** One page of properties for a query map, as the whole answer (with `X-WP-TotalPages`) or its body alone. */
+/** The whole response (with `X-WP-TotalPages`) or its body alone. */
 export type PageSource = (params: Record<string, QueryValue>) => Observable<unknown>;
 
 export type { PagerView } from './pager-view';
 
-/** One fetch of a page: what a list of records does to the pager, and what follows either way. */
 interface Fetch {
   page: number;
   extra: ExtraKeys;
-  /** A page 1 that starts the list again (first load, refresh, new order), or the next page of the list shown. */
+  /** Page 1 of a new list (first load, refresh, new order), else the next page of the shown one. */
   startsList: boolean;
-  /** Puts the page's records in the list; gives how many of them it added. */
+  /** Returns how many records it added. */
   apply: (records: readonly Property[]) => number;
-  /** A failure stops the infinite scroll (a first load or a load-more); a page past the last one ends the list. */
   failureEnds?: boolean;
   pastLastEnds?: boolean;
-  /** Runs once the answer is in: after `apply`, or with the failure, or after an answer that came too late. */
-  settle: (failure?: unknown) => void;
+  /** Runs once the answer is in, also for a failure or a stale answer. */
+  finish: (failure?: unknown) => void;
 }
 
 /**
- * The paged list of properties behind the home feed and the filtered list:
- * the records shown (`posts`), how far it has read (`page`) and whether the
- * site holds more (`atEnd`). Each answer is applied when it arrives; nothing
- * is cancelled and nothing waits. Once a refresh or a new order has shown a
- * newer list, an answer asked for an older one changes nothing, not even the
- * counter (page 3 of the old list would follow the new page 1, or prices of
- * two orders would mix); its control is still completed and its failure
- * still logged. Rendering and the infinite scroll belong to
- * `ListingCardsComponent`, which attaches itself to hear of each answer.
+ * Paging for the home feed and the filtered lists. Nothing is cancelled; once
+ * a newer list is shown, an answer for an older one changes nothing, not even
+ * the counter (old page 3 would follow the new page 1, or two sort orders
+ * would mix), but its control is still completed and its failure logged.
+ * Rendering and infinite scroll belong to `ListingCardsComponent`.
  */
 export class ListingPager {
   readonly posts = signal<readonly Property[]>([]);
   readonly page = signal(1);
   private readonly listEnd = new ListEnd();
-  /** The site has said the list is over: no load-more asks until a refresh or a new order starts it again. */
   readonly ended = this.listEnd.ended;
   readonly atEnd = this.listEnd.atEnd;
 
-  /** Refreshes and new orders not answered yet: the old list stays on screen, and the screen shows that work is under way. */
+  /** Pending refreshes and sorts: the old list stays while the screen shows progress. */
   private readonly restarting = signal(0);
   readonly restartPending = computed(() => this.restarting() > 0);
 
-  /** The list on screen, while there is one; answers arriving after it is gone are kept quietly. */
   private view?: PagerView;
-  /** Each list started (first load, refresh, new order) is a request; the list shown is the last answer taken. */
   private readonly lists = new LatestAnswer();
 
-  /** Whether a first page has been shown; until then every fetch asks for page 1. */
+  /** Until a first page is shown, every fetch asks for page 1. */
   get listStarted(): boolean {
     return this.lists.anyTaken;
   }
@@ -74,7 +65,7 @@ export class ListingPager {
     private readonly perPage: () => number,
   ) {}
 
-  /** `view` is told of each answer from now on, until the returned function is called. */
+  /** Returns the detach. */
   attach(view: PagerView): () => void {
     this.view = view;
     return () => {
@@ -84,45 +75,34 @@ export class ListingPager {
     };
   }
 
-  /** The query map of one fetch: page size, embedding, page, then the screen's own keys. */
   query(page: number, extra: ExtraKeys = {}): Record<string, QueryValue> {
     return { ...pageQuery(this.perPage(), page), ...extra };
   }
 
-  /** Page `page` replaces the list; `settled` runs after the answer, success or failure. */
-  firstLoad(extra: ExtraKeys, settled: () => void): void {
+  firstLoad(extra: ExtraKeys, finished: () => void): void {
     this.fetch({
       page: this.page(),
       extra,
       startsList: true,
       apply: (records) => this.setRecords(records),
-      // Nothing shown, nothing to load more of: the user's next scroll may still ask.
+      // The user's next scroll may still ask.
       failureEnds: true,
-      settle: () => settled(),
+      finish: () => finished(),
     });
   }
 
-  /**
-   * Page 1 replaces the list and the counter goes back to 1; the control is
-   * completed either way. `applied` runs only once the page has replaced the list.
-   */
+  /** `applied` runs only once page 1 has replaced the list. */
   refresh(event: RefresherCustomEvent | undefined, extra: ExtraKeys, applied?: () => void): void {
     this.restart(extra, applied, () => complete(event));
   }
 
-  /**
-   * The page after `page` is appended and the counter advances; a failure
-   * leaves both. Until a first page has been shown there is nothing to go on
-   * from: page 1 is asked for and starts the list, as a first load would, so
-   * that the newest listings are never skipped. A list that has ended asks
-   * nothing.
-   */
+  /** Before any first page is shown, asks for page 1, so the newest listings are never skipped. */
   loadMore(event: InfiniteScrollCustomEvent | undefined, extra: ExtraKeys): void {
     if (this.ended()) {
       complete(event);
       return;
     }
-    // One of the app's diagnostic lines: operators and tests read it.
+    // Diagnostic line read by the e2e tests.
     console.log('loadData...', this.page());
     const started = this.listStarted;
     this.fetch({
@@ -132,21 +112,16 @@ export class ListingPager {
       apply: (records) => (started ? this.append(records) : this.startOver(records)),
       failureEnds: true,
       pastLastEnds: started,
-      settle: logThenComplete(event),
+      finish: logThenComplete(event),
     });
   }
 
-  /**
-   * Page 1 in another order replaces the list and the counter goes back to 1,
-   * shown from its top; `applied` runs only then, so a failed fetch changes
-   * nothing. `settled` runs once the answer is in, whatever it did.
-   */
-  replace(extra: ExtraKeys, applied: () => void, settled?: () => void): void {
-    this.restart(extra, applied, () => settled?.(), true);
+  /** A new order: `applied` runs only if page 1 replaced the list (shown from its top). */
+  replace(extra: ExtraKeys, applied: () => void, finished?: () => void): void {
+    this.restart(extra, applied, () => finished?.(), true);
   }
 
-  /** A refresh or a new order: page 1 starts the list again; a failure is logged and keeps the list shown. */
-  private restart(extra: ExtraKeys, applied: (() => void) | undefined, settled: () => void, reorders = false): void {
+  private restart(extra: ExtraKeys, applied: (() => void) | undefined, finished: () => void, reorders = false): void {
     this.restarting.update((n) => n + 1);
     this.fetch({
       page: 1,
@@ -160,22 +135,20 @@ export class ListingPager {
         }
         return added;
       },
-      settle: (failure) => {
+      finish: (failure) => {
         this.restarting.update((n) => n - 1);
         logFailure(failure);
-        settled();
+        finished();
       },
     });
   }
 
-  /** Page 1 has come: it is the whole list now, and the counter starts again from it. */
   private startOver(records: readonly Property[]): number {
     const added = this.setRecords(records);
     this.page.set(1);
     return added;
   }
 
-  /** The list becomes `records`, each listing once. */
   private setRecords(records: readonly Property[]): number {
     const previous = this.posts();
     const listings = newListings([], records);
@@ -184,7 +157,7 @@ export class ListingPager {
     return listings.length;
   }
 
-  /** The next page goes below the list, without the listings it already holds; the counter moves on either way. */
+  /** The counter moves on even when every record was a duplicate. */
   private append(records: readonly Property[]): number {
     const added = newListings(this.posts(), records);
     if (added.length > 0) {
@@ -194,19 +167,15 @@ export class ListingPager {
     return added.length;
   }
 
-  /**
-   * The one way a page is fetched. An answer that holds no list of records
-   * is a failure like any other; an answer for a list older than the one
-   * shown only settles (see above).
-   */
-  private fetch({ page, extra, startsList, apply, failureEnds = false, pastLastEnds = false, settle }: Fetch): void {
-    // A new list may replace the one shown unless a newer one already has; a further page only fits the list it was asked for.
+  /** An answer that is not a list is a failure like any other. */
+  private fetch({ page, extra, startsList, apply, failureEnds = false, pastLastEnds = false, finish }: Fetch): void {
+    // A further page only fits the list it was asked for.
     const list = startsList ? this.lists.ask() : this.lists.lastTaken();
     const failed = (failure: unknown) => {
       if (failureEnds && list.fits()) {
         this.listEnd.failed(pastLastEnds && pastTheLastPage(failure));
       }
-      settle(failure);
+      finish(failure);
     };
     this.source(this.query(page, extra)).subscribe({
       next: (response) => {
@@ -216,13 +185,12 @@ export class ListingPager {
           return;
         }
         if (!list.take()) {
-          settle();
+          finish();
           return;
         }
-        // The list keeps of each record only what its card shows.
         const added = apply(answer.map(cardFields));
         this.listEnd.applied(added, answer.length < this.perPage() || page >= totalPages(response));
-        settle();
+        finish();
         if (!this.atEnd()) {
           this.view?.fullPage();
         }
@@ -232,11 +200,7 @@ export class ListingPager {
   }
 }
 
-/**
- * The pager of the screen (or list) being made: pages of the site's
- * properties at the app's page size, the first card's image started as soon
- * as page 1 is in. Call it where `inject` works, as a field initialiser.
- */
+/** Starts the first card's image as soon as page 1 is in. Needs an injection context. */
 export function listingPager(): ListingPager {
   const api = inject(PropertiesApi);
   const settings = inject(APP_SETTINGS);

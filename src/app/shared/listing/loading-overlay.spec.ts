@@ -80,7 +80,7 @@ describe('LoadingOverlay', () => {
     expect(controller.events).toEqual(['presented']);
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.events).toEqual(['presented', 'dismissed']);
-    // It comes and goes without its fade: the cards under it are already drawn.
+    // Not animated: the cards under it are already rendered.
     expect(controller.fades).toEqual([false]);
   });
 
@@ -347,7 +347,7 @@ describe('screenLoader', () => {
   it.each<[string, () => void]>([
     ['the user navigates away', navigate],
     ['it is destroyed', () => fixture.destroy()],
-    // Its fetch started after the navigation that covers it (home entered at a launch while a link brings a listing on top).
+    // Its fetch started after the navigation that covers it (a cold start on home with a deep link).
     ['another screen comes on top of it', () => fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
   ])('goes with its screen: dismissed at once when %s; the late answer hides nothing', async (_case, leave) => {
     await shown();

@@ -7,31 +7,18 @@ import { LanguageService } from '../../core/i18n/language.service';
 import { removeLaunchOverlay, takeLaunchOverlay } from '../../core/ui/launch-overlay';
 import { OverlaysUp } from './overlays-up';
 
-/** How long the overlay stays after its fetch has been answered. */
 export const OVERLAY_LINGER_MS = 100;
 
-/** One showing of the loading overlay. */
 export interface OverlayHandle {
-  /**
-   * Dismisses the overlay 100 ms after its fetch's answer arrived in the
-   * page (the latest answer since the overlay was shown; without one, from
-   * now), or as soon as it has appeared if that is later.
-   */
+  /** 100 ms after the answer arrived (see answer-arrival.ts), or once presented if later. */
   hide(): void;
-  /** Dismisses the overlay now, or as soon as it has appeared: the screen it was shown for is going. */
+  /** Now, or once presented: its screen is going. */
   close(): void;
 }
 
 /**
- * The modal "please wait" overlay a screen shows during its first fetch. It
- * never outlives that fetch: hiding before the overlay has finished
- * appearing dismisses it the moment it has. Each showing is dismissed once,
- * however often it is hidden or closed.
- *
- * The overlays are Ionic's own, made by its `LoadingController`; only the
- * screens with a first fetch import this module, so the bundler places the
- * controller and its element with those screens' chunks, not with the app's
- * start.
+ * Ionic's `LoadingController`, imported only by screens with a first fetch,
+ * so ion-loading lands in their lazy chunks, not the initial bundle.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
@@ -42,12 +29,9 @@ export class LoadingOverlay {
   show(): OverlayHandle {
     const gone = this.up.add();
     const answersBefore = answersNoted();
-    // It comes and goes without its fade. Its fetch is often answered before
-    // it has even appeared (a launch on a fast network), and then it is
-    // dismissed only once it has: a fade in kept it up for a quarter of a
-    // second on a slow phone, over cards already drawn. And when its screen
-    // goes it must not linger over the next one.
-    // At a cold start index.html's own overlay is already up (see launch-overlay.ts): it is this one.
+    // Not animated: at a fast cold start the answer beats the overlay, and the fade
+    // kept it up for a quarter second on a slow phone over cards already rendered.
+    // At a cold start index.html's overlay is already up: adopt it.
     const shown: Promise<{ dismiss(): Promise<unknown> }> = takeLaunchOverlay()
       ? Promise.resolve({ dismiss: async () => removeLaunchOverlay() })
       : this.loadingController
@@ -56,7 +40,6 @@ export class LoadingOverlay {
             await overlay.present();
             return overlay;
           });
-    // An overlay that could not be made or shown is not up.
     shown.catch(gone);
     let linger: ReturnType<typeof setTimeout> | undefined;
     let dismissed = false;
@@ -85,16 +68,8 @@ export class LoadingOverlay {
   }
 }
 
-/**
- * The loading overlay of one screen: `showLoader()` as the screen starts its
- * first fetch, `hideLoader()` once that fetch has been answered, with its
- * result or a failure. The overlay goes with its screen: when the user
- * leaves the screen while the overlay is up (back key, a menu entry), it is
- * dismissed at once, so it never stays over the screen the user went to, and
- * the answer that comes later has nothing left to hide.
- */
+/** Closed at once when the user leaves the screen, so it never covers the next one. */
 export class ScreenLoader {
-  /** The showing under way, once `showLoader()` has run. */
   loaderToShow?: OverlayHandle;
 
   constructor(private readonly overlay: LoadingOverlay) {}
@@ -107,26 +82,16 @@ export class ScreenLoader {
     this.loaderToShow?.hide();
   }
 
-  /** The screen is leaving: the overlay, if still up, goes now. */
   close(): void {
     this.loaderToShow?.close();
   }
 }
 
 /**
- * The loading overlay of the screen being made, or of the list inside it;
- * call it where `inject` works, as a field initialiser. A screen is left
- * through a navigation (back key, a menu entry, a card), and every
- * navigation of the app leaves the screen on top, the only one whose overlay
- * can be up; the page itself is destroyed only once the page transition is
- * over, several hundred milliseconds later. So the overlay is closed as soon
- * as a navigation starts, and at the latest when the component is destroyed.
- *
- * A screen can also start its fetch after the navigation that covers it has
- * started: home, entered at a launch, while a link the app was opened by
- * already brings a listing on top of it. Ionic tells a page that another
- * comes on top (`ionViewWillLeave`, on the page's own element) only after it
- * told it that it entered, so the overlay of a screen is closed then too.
+ * Needs an injection context. Closes on `NavigationStart` (the page is only
+ * destroyed after its transition, some hundred ms later) and on
+ * `ionViewWillLeave`: at a cold start with a deep link, home's fetch starts
+ * after the navigation that covers it.
  */
 export function screenLoader(): ScreenLoader {
   const loader = new ScreenLoader(inject(LoadingOverlay));
@@ -144,12 +109,7 @@ export function screenLoader(): ScreenLoader {
   return loader;
 }
 
-/**
- * The overlay held the focus, and it is gone with it: the keyboard's next Tab
- * would go on from where the overlay stood, past the screen's header. With
- * nothing focused it starts again from the top of the page, as at a launch
- * without an overlay.
- */
+/** Focus left with the overlay: the next Tab would skip the header, so restart from the top. */
 function startFocusAtTop(): void {
   const now = document.activeElement;
   if (now !== null && now !== document.body && now.isConnected) {

@@ -1,11 +1,8 @@
 import { Property, displayText, pick } from './records';
 
 /**
- * The records of `page` that `shown` does not hold yet, each once, in order.
- * A listing is told by its `id`, as the address of its details has it; one
- * without an `id` cannot be told from another and is always kept. The site's
- * pages shift when a listing is published while the user reads, and listings
- * that tie in the sort order can come on two pages.
+ * Pages shift when a listing is published meanwhile, and ties in the sort
+ * order can appear on two pages. Records without an `id` are always kept.
  */
 export function newListings(shown: readonly Property[], page: readonly Property[]): Property[] {
   const held = new Set<string>();

@@ -1,12 +1,8 @@
 import { DestroyRef, PendingTasks, Signal, inject, signal } from '@angular/core';
 
 /**
- * A flag that turns true in the task after the one that makes it, for a part
- * of a screen drawn a task after the rest: a screen made in one long task
- * (at a launch it is) is then made in two shorter ones, between which the
- * phone can paint or take a touch. Until the flag is up the app does not
- * count as stable, so `whenStable` means the whole screen is drawn. Made in
- * an injection context; nothing is set once its owner is gone.
+ * True from the next task, to render part of a screen later and split a cold
+ * start's long task in two. A pending task keeps `whenStable` waiting for it.
  */
 export function nextTaskFlag(): Signal<boolean> {
   const flag = signal(false);
