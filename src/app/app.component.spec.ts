@@ -10,7 +10,7 @@ import { PhoneBridge } from './core/platform/phone-bridge.service';
 import { AppLinks } from './core/platform/app-links';
 import { AlertDialogs } from './core/ui/alerts';
 import { AppComponent } from './app.component';
-import { folderSelection } from './menu';
+import { MENU_ENTRIES, folderSelection } from './menu';
 
 interface AlertButton {
   text: string;
@@ -154,7 +154,7 @@ describe('AppComponent', () => {
     const app = create();
     expect(app.selectedIndex()).toBe(0);
     await app.renderMenu();
-    expect(app.appPages().map((p) => p.url)).toEqual(['/home', '/categories/list', '/advanced-search', '/about', '/contact']);
+    expect(app.appPages()).toEqual(MENU_ENTRIES);
     await new Promise((r) => setTimeout(r, 0));
     expect(order).toEqual(['language set-up', 'ready', 'status bar', 'splash', 'language applied']);
     // Links are listened for from the start, not from the ready signal on.
