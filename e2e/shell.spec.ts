@@ -2,7 +2,7 @@ import { activePage, expect, listPage, overlay, pressBack, test } from './fixtur
 import { twoFrames } from './at-rest';
 import { launchChunks, unitChunks } from './chunks';
 import { swipeFromEdge } from './gestures';
-import { MENU } from './menu';
+import { MENU, MENU_AR_LABELS } from './menu';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
 import type { Page } from '@playwright/test';
@@ -227,7 +227,8 @@ test.describe('Arabic build', () => {
     await expect(page.locator('body')).toHaveClass(/\brtl\b/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await openMenu(page);
-    await expect(menuItems(page).locator('ion-label')).toHaveText(['الرئيسية', 'التصنيفات', 'بحث متقدم', 'حول التطبيق', 'التواصل']);
+    await expect(menuItems(page).locator('ion-label')).toHaveText(MENU_AR_LABELS);
+    await expect(menuItems(page).locator('ion-label').first()).toHaveText('الرئيسية');
     const font = await page.locator('ion-menu ion-label').first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('Noto Kufi Arabic');
     const menuBox = await page.locator('ion-menu .menu-inner').boundingBox();
