@@ -69,6 +69,8 @@ const GOALS = {
   longFramesShare: 0.05,
   p95FrameMs: 20,
   lighthouse: 85,
+  // A page appended, details opened and back at 2,000 cards, against the same at 10.
+  longSessionRatio: 1.2,
 };
 const results = { date: new Date().toISOString(), runs, restRoot: REST_ROOT };
 const rows = [];
@@ -225,6 +227,37 @@ try {
     } catch (err) {
       row(
         "long list",
+        `not measured: ${err instanceof Error ? err.message : err}`,
+        "",
+        false,
+      );
+    }
+
+    try {
+      const { measureLongSession } = await import("./long-session.mjs");
+      const session = await measureLongSession(browser, { appUrl, cards: quick ? 200 : 2000 });
+      results.longSession = session;
+      const { first, long } = session;
+      for (const [what, key] of [
+        ["page appended", "append"],
+        ["details opened (tap to transition done)", "open"],
+        ["back from details (tap to transition done)", "back"],
+      ]) {
+        row(
+          `long session: ${what} at ${first.cards} / ${long.cards} cards (4x CPU, median of 3)`,
+          `${round(first[key].ms, 0)} / ${round(long[key].ms, 0)} ms`,
+          `<= ${GOALS.longSessionRatio}x`,
+          long[key].ms <= first[key].ms * GOALS.longSessionRatio,
+        );
+      }
+      row(
+        `long session: JS heap / DOM nodes at ${first.cards} / ${long.cards} cards`,
+        `${round(first.heapMB)} / ${round(long.heapMB)} MB, ${first.nodes} / ${long.nodes} nodes`,
+        "",
+      );
+    } catch (err) {
+      row(
+        "long session",
         `not measured: ${err instanceof Error ? err.message : err}`,
         "",
         false,

@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import {
   RouteReuseStrategy,
   UrlSerializer,
@@ -22,6 +23,12 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    // A screen's styles stay in the document once it has been shown. Each style
+    // element added or removed makes the browser check every element of the
+    // document against it, and the home list kept under the details screen can
+    // hold thousands of cards: adding and removing the details screen's styles
+    // at every visit cost 130 ms at 1,000 cards (4x CPU).
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     // Through fetch: at a launch on home, the feed's first request is answered by
     // the host page's preload of that address (see scripts/post-build.mjs, startFirstPage).
     provideHttpClient(withFetch()),

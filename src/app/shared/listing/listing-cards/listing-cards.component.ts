@@ -10,6 +10,7 @@ import { Property } from '../records';
 import { imageFetchAt } from '../start-image';
 import { BlockDraw } from './card-blocks';
 import { FirstFrameDraw } from './first-frame';
+import { releaseSkippedBlocks } from './skipped-blocks';
 import { UserScrollWatch } from './user-scroll';
 
 /** The infinite-scroll trigger element, as far as the list uses it. */
@@ -75,6 +76,7 @@ export class ListingCardsComponent implements OnInit {
   readonly imageFetchAt = imageFetchAt;
 
   constructor() {
+    releaseSkippedBlocks(this.host, '.card-block', this.destroyRef);
     afterNextRender(() => {
       const content = this.content();
       if (content) {
