@@ -10,10 +10,15 @@
 //   - back with a tap on the header's back button: the same, to the home
 //     screen shown again;
 //   - JS heap (after a GC) and DOM nodes.
-// Each figure is the median of three in a row (appends: three pages one
-// after the other). The cards rendered before an append or a visit to the
-// details must be the same elements after it, and the list's position the
-// same after coming back: a run that finds otherwise stops.
+// At each point three pages are appended one after the other (the figure is
+// their median), then the details are opened and closed three times: the
+// first visit is the figure (the first after the list grew, as a user who
+// scrolled a long way and taps a card), the other two are "again". The
+// session starts with one visit not measured, so that loading the details
+// screen's code is not counted at the first point. The cards rendered before
+// an append or a visit must be the same elements after it, and the list's
+// position the same after coming back: a run that finds otherwise stops.
+// --runs N takes the median of N sessions.
 //
 //   node bench/long-session.mjs [--dir dist/estavia] [--port 4395] [--cards 2000] [--runs 1] [--trace <prefix>]
 //
@@ -243,11 +248,20 @@ async function session(browser, appUrl, cards, trace) {
     const gate = hold();
     await toEnd();
     const next = await within(gate.asked, "no request for the next page");
-    const shown = await count();
     const marked = await markCards();
-    const painted = frameOnce(
-      new Function(`return () => document.querySelectorAll("app-home app-property-card").length > ${shown}`)(),
-    );
+    // Told by a mutation observer: counting the cards in each frame would itself cost as much as the list is long.
+    await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__benchAdded = false;
+      const observer = new MutationObserver((records) => {
+        if (records.some((r) => [...r.addedNodes].some((n) => n.nodeName === "APP-PROPERTY-CARD" || (n instanceof Element && !!n.querySelector("app-property-card"))))) {
+          w.__benchAdded = true;
+          observer.disconnect();
+        }
+      });
+      observer.observe(/** @type {Element} */ (document.querySelector("app-home app-listing-cards")), { childList: true, subtree: true });
+    });
+    const painted = frameOnce(() => /** @type {any} */ (window).__benchAdded);
     await longestTask();
     const m0 = await metrics();
     gate.release();
@@ -261,11 +275,14 @@ async function session(browser, appUrl, cards, trace) {
       throw new Error(`the cards rendered before page ${next} were not kept`);
     }
     // The trigger's spinner and the app's own steps after the cards: let them finish before the next step.
-    await until(async () => !(await page.evaluate(() => !!document.querySelector(".infinite-scroll-loading"))), "the trigger still loading");
+    await until(
+      async () => !(await page.evaluate(() => document.querySelector("app-home ion-infinite-scroll")?.classList.contains("infinite-scroll-loading"))),
+      "the trigger still loading",
+    );
     return { ms: end - answered, longest: await longestTask(), work: work(m0, m1) };
   };
 
-  /** A finger's tap at the middle of what `selector` finds (the last match on screen, below `top`). */
+  /** A finger's tap, made by the function returned, at the middle of what `selector` finds (the last match on screen, below `top`). */
   const tapAt = async (selector, top = 60) => {
     const point = await page.evaluate(([sel, top]) => {
       // Only what the browser draws is measured: measuring an element in a block it skips would make it lay the block out.
@@ -286,8 +303,10 @@ async function session(browser, appUrl, cards, trace) {
     if (!point) {
       throw new Error(`nothing to tap: ${selector}`);
     }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    return async () => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
   };
 
   /** Details opened from a card on screen and back again, each from the tap to the first frame after its transition. */
@@ -295,13 +314,16 @@ async function session(browser, appUrl, cards, trace) {
     const marked = await markCards();
     const before = await scrollTop();
     await longestTask();
+    // The screens are the outlet's children: a search of the whole document in each frame would cost as much as the list is long.
     const shown = frameOnce(() => {
-      const details = document.querySelector("app-property-details");
-      const home = document.querySelector("app-home");
+      const pages = [...(document.querySelector("ion-router-outlet")?.children ?? [])];
+      const details = pages.find((p) => p.tagName === "APP-PROPERTY-DETAILS");
+      const home = pages.find((p) => p.tagName === "APP-HOME");
       return !!details && !details.classList.contains("ion-page-invisible") && !!home?.classList.contains("ion-page-hidden");
     });
+    const tapCard = await tapAt("app-home app-property-card ion-card-title");
     const m0 = await metrics();
-    await tapAt("app-home app-property-card ion-card-title");
+    await tapCard();
     const openEnd = await within(shown, "the details screen not shown");
     const m1 = await metrics();
     const openStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
@@ -312,11 +334,13 @@ async function session(browser, appUrl, cards, trace) {
       "the record",
     );
     const back = frameOnce(() => {
-      const home = document.querySelector("app-home");
-      return !document.querySelector("app-property-details") && !!home && !home.classList.contains("ion-page-hidden");
+      const pages = [...(document.querySelector("ion-router-outlet")?.children ?? [])];
+      const home = pages.find((p) => p.tagName === "APP-HOME");
+      return !pages.some((p) => p.tagName === "APP-PROPERTY-DETAILS") && !!home && !home.classList.contains("ion-page-hidden");
     });
+    const tapBack = await tapAt("app-property-details ion-back-button", 0);
     const m2 = await metrics();
-    await tapAt("app-property-details ion-back-button", 0);
+    await tapBack();
     const backEnd = await within(back, "the home screen not shown again");
     const m3 = await metrics();
     const backStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
@@ -338,26 +362,34 @@ async function session(browser, appUrl, cards, trace) {
   const point = async (at) => {
     const held = { cards: await count(), ...(await snapshot()) };
     await throttle(SLOWDOWN);
-    const visits = [];
-    for (let i = 0; i < REPEATS; i++) {
-      visits.push(await (i === 0 ? traced(`${at}-visit`, visit) : visit()));
-    }
     const appends = [];
     for (let i = 0; i < REPEATS; i++) {
       appends.push(await (i === 0 ? traced(`${at}-append`, append) : append()));
     }
+    // The first visit after the list was scrolled through is the one that counts: the browser
+    // keeps what it drew of the cards until the list's screen is first hidden, and the visits
+    // after it find less of it. The later ones are kept apart ("again").
+    const visitCards = await count();
+    const visits = [];
+    for (let i = 0; i < REPEATS; i++) {
+      visits.push(await (i === 0 ? traced(`${at}-visit`, visit) : visit()));
+    }
     await throttle(1);
     return {
       ...held,
+      visitCards,
       append: appends,
-      open: visits.map((v) => v.open),
-      back: visits.map((v) => v.back),
+      open: visits.slice(0, 1).map((v) => v.open),
+      back: visits.slice(0, 1).map((v) => v.back),
+      openAgain: visits.slice(1).map((v) => v.open),
+      backAgain: visits.slice(1).map((v) => v.back),
     };
   };
 
   await page.goto(`${appUrl}/home`);
   await until(async () => (await count()) >= PERPAGE, "no first page");
   await until(() => page.evaluate(() => !document.querySelector("ion-loading")), "the loading overlay still up");
+  await visit();
   const first = await point("first");
   const started = Date.now();
   while ((await count()) < cards) {
@@ -396,11 +428,14 @@ function summary(sessions, at) {
   };
   return {
     cards: median(steps.map((s) => s.cards)),
+    visitCards: median(steps.map((s) => s.visitCards)),
     heapMB: median(steps.map((s) => s.heapMB)),
     nodes: median(steps.map((s) => s.nodes)),
     append: of("append"),
     open: of("open"),
     back: of("back"),
+    openAgain: of("openAgain"),
+    backAgain: of("backAgain"),
   };
 }
 
@@ -445,8 +480,11 @@ if (MAIN) {
     for (const s of [r.first, r.long]) {
       console.log(`at ${s.cards} cards: heap ${round(s.heapMB)} MB, ${s.nodes} DOM nodes`);
       console.log(line("page appended", s.append));
+      console.log(`  then at ${s.visitCards} cards:`);
       console.log(line("details opened", s.open));
       console.log(line("back", s.back));
+      console.log(line("details opened again", s.openAgain));
+      console.log(line("back again", s.backAgain));
     }
     console.log(`  loading to ${cards} cards at full speed: ${r.loadSeconds.map((s) => round(s, 0)).join(", ")} s`);
     if (r.errors.length) {

@@ -238,13 +238,13 @@ try {
       const session = await measureLongSession(browser, { appUrl, cards: quick ? 200 : 2000 });
       results.longSession = session;
       const { first, long } = session;
-      for (const [what, key] of [
-        ["page appended", "append"],
-        ["details opened (tap to transition done)", "open"],
-        ["back from details (tap to transition done)", "back"],
+      for (const [what, key, at] of [
+        ["page appended (median of 3)", "append", "cards"],
+        ["details opened, first visit (tap to transition done)", "open", "visitCards"],
+        ["back from details, first visit (tap to transition done)", "back", "visitCards"],
       ]) {
         row(
-          `long session: ${what} at ${first.cards} / ${long.cards} cards (4x CPU, median of 3)`,
+          `long session: ${what} at ${first[at]} / ${long[at]} cards (4x CPU)`,
           `${round(first[key].ms, 0)} / ${round(long[key].ms, 0)} ms`,
           `<= ${GOALS.longSessionRatio}x`,
           long[key].ms <= first[key].ms * GOALS.longSessionRatio,
