@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     // element added or removed makes the browser check every element of the
     // document against it, and the home list kept under the details screen can
     // hold thousands of cards: adding and removing the details screen's styles
-    // at every visit cost 130 ms at 1,000 cards (4x CPU).
+    // at every visit cost 225 ms at 2,000 cards (4x CPU).
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     // Through fetch: at a launch on home, the feed's first request is answered by
     // the host page's preload of that address (see scripts/post-build.mjs, startFirstPage).

@@ -6,8 +6,8 @@ import { DestroyRef } from '@angular/core';
  * its cards keep their computed styles and layout boxes, and when the whole
  * screen is hidden (Ionic hides the list's page with `display: none` under
  * the page opened on top of it) the browser tears all of them down at once:
- * at 1,000 cards one task of about half a second at 4x CPU, right after the
- * details screen came in (bench/long-session.mjs). So a block that becomes
+ * at 2,000 cards one task of more than half a second at 4x CPU, right after
+ * the details screen came in (bench/long-session.mjs). So a block that becomes
  * skipped is taken out of rendering for one style pass and put back: it
  * keeps the size it was last drawn at (`contain-intrinsic-size: auto`), and
  * the browser builds its cards' styles and boxes again only once it comes
