@@ -148,8 +148,6 @@ async function once(browser, { appUrl, way, network }) {
 }
 
 export const WAYS = ["tapped card", "deep link"];
-/** The goal: from a tapped card, the photo painted within this many ms of the touch. */
-export const TAP_GOAL_MS = 100;
 
 /**
  * `apps`: the app's address, or several, measured interleaved. Gives, per

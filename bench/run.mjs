@@ -69,14 +69,14 @@ const GOALS = {
   loopbackUsableRatio: 2.3,
   // First contentful paint on loopback, app / site page.
   firstPaintRatio: 1.3,
-  // A page of cards appended at 2,000 cards, against one at 10.
-  appendAt2000Ratio: 1.2,
   // The details photo painted after a tap on a card, at 4x CPU.
   detailsPhotoFromCardMs: 100,
   longFramesShare: 0.05,
   p95FrameMs: 20,
   // Median of 5 runs of each screen.
   lighthouse: 95,
+  // A page appended, details opened and back at 2,000 cards, against the same at 10.
+  longSessionRatio: 1.2,
 };
 const results = { date: new Date().toISOString(), runs, restRoot: REST_ROOT };
 const rows = [];
@@ -267,6 +267,37 @@ try {
       );
     }
 
+    try {
+      const { measureLongSession } = await import("./long-session.mjs");
+      const session = await measureLongSession(browser, { appUrl, cards: quick ? 200 : 2000 });
+      results.longSession = session;
+      const { first, long } = session;
+      for (const [what, key, at] of [
+        ["page appended (median of 3)", "append", "cards"],
+        ["details opened, first visit (tap to transition done)", "open", "visitCards"],
+        ["back from details, first visit (tap to transition done)", "back", "visitCards"],
+      ]) {
+        row(
+          `long session: ${what} at ${first[at]} / ${long[at]} cards (4x CPU)`,
+          `${round(first[key].ms, 0)} / ${round(long[key].ms, 0)} ms`,
+          `<= ${GOALS.longSessionRatio}x`,
+          long[key].ms <= first[key].ms * GOALS.longSessionRatio,
+        );
+      }
+      row(
+        `long session: JS heap / DOM nodes at ${first.cards} / ${long.cards} cards`,
+        `${round(first.heapMB)} / ${round(long.heapMB)} MB, ${first.nodes} / ${long.nodes} nodes`,
+        "",
+      );
+    } catch (err) {
+      row(
+        "long session",
+        `not measured: ${err instanceof Error ? err.message : err}`,
+        "",
+        false,
+      );
+    }
+
     const req = await measureRequests(browser, { appUrl, restRoot: REST_ROOT });
     results.requests = req;
     row(
@@ -299,11 +330,11 @@ try {
       end.feed === 0 && end.category === 0,
     );
 
-    const { measureDetailsPhoto, TAP_GOAL_MS } = await import("./details-photo.mjs");
+    const { measureDetailsPhoto } = await import("./details-photo.mjs");
     results.detailsPhoto = await measureDetailsPhoto(browser, { apps: appUrl, runs });
     for (const [way, { ms }] of Object.entries(results.detailsPhoto)) {
       const tapped = way.startsWith("tapped card");
-      row(`details photo painted, ${way} (median of ${runs}, 4x CPU)`, `${round(ms, 0)} ms`, tapped ? `<= ${TAP_GOAL_MS} ms` : "", tapped ? ms <= TAP_GOAL_MS : undefined);
+      row(`details photo painted, ${way} (median of ${runs}, 4x CPU)`, `${round(ms, 0)} ms`, tapped ? `<= ${GOALS.detailsPhotoFromCardMs} ms` : "", tapped ? ms <= GOALS.detailsPhotoFromCardMs : undefined);
     }
 
     try {

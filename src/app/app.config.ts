@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import {
   RouteReuseStrategy,
   UrlSerializer,
@@ -23,6 +24,12 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    // A screen's styles stay in the document once it has been shown. Each style
+    // element added or removed makes the browser check every element of the
+    // document against it, and the home list kept under the details screen can
+    // hold thousands of cards: adding and removing the details screen's styles
+    // at every visit cost 225 ms at 2,000 cards (4x CPU).
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     // fetch, so the feed's first request can reuse index.html's preload (src/first-page.ts).
     provideHttpClient(withFetch()),
     // Also in a browser, where tests fire the document's `backbutton` event.

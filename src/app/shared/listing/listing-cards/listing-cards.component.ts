@@ -25,6 +25,7 @@ import { Property } from '../records';
 import { imageFetchAt } from '../start-image';
 import { BlockDraw } from './card-blocks';
 import { FirstFrameDraw } from './first-frame';
+import { releaseSkippedBlocks } from './skipped-blocks';
 import { UserScrollWatch } from './user-scroll';
 
 /** The infinite-scroll trigger element, as far as the list uses it. */
@@ -107,6 +108,7 @@ export class ListingCardsComponent implements OnInit {
       answered = true;
       afterFirstCards(this.injector, () => this.draw.onceAllDrawn(() => this.makeTrigger()));
     });
+    releaseSkippedBlocks(this.host, '.card-block', this.destroyRef);
     afterNextRender(() => {
       const content = this.content();
       if (content) {
