@@ -276,7 +276,7 @@ describe('property details with arbitrary records', () => {
   it.each([
     ['a huge unbroken title', { title: { rendered: 'x'.repeat(50_000) } }],
     ['texts of markup in every field', { title: { rendered: '<b>t</b>' }, link: 'javascript:window.__pwned=1' }],
-  ])('draws %s', async (_name, record) => {
+  ])('renders %s', async (_name, record) => {
     const fixture = await render(record, []);
     expect(fixture.nativeElement.querySelector('ion-title').textContent).toBe(titleText(record));
     expect(errors).toEqual([]);

@@ -11,8 +11,8 @@ export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
 ): (params: P) => Observable<unknown> {
   return (params) =>
     source(params).pipe(
-      tap((answer) => {
-        const records = answer instanceof HttpResponse ? answer.body : answer;
+      tap((response) => {
+        const records = response instanceof HttpResponse ? response.body : response;
         startImage(params['page'] === 1 && Array.isArray(records) ? cardImage(records[0]) : '');
       }),
     );

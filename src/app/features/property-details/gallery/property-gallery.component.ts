@@ -31,8 +31,7 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
 @Component({
   selector: 'app-property-gallery',
   template: `
-    <!-- Stops the slides moving by themselves until pressed again; first in the order of Tab, and beside
-         the slides rather than in them, so that focusing or pointing at it holds nothing by itself. -->
+    <!-- Outside the swiper-container, so focusing or hovering the button does not itself pause autoplay. -->
     @if (images().length > 1) {
       <ion-button
         class="autoplay-toggle"
@@ -43,8 +42,6 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
         <ion-icon slot="icon-only" [name]="paused() ? 'play' : 'pause'" aria-hidden="true"></ion-icon>
       </ion-button>
     }
-    <!-- Reached with Tab while it has photos: it holds still while focused or under the pointer, and the
-         arrow keys move it. -->
     <swiper-container
       #swiper
       init="false"
@@ -76,7 +73,6 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
         </swiper-slide>
       }
     </swiper-container>
-    <!-- The listing's own photo, over the gallery's place until the first slide's photo is on screen. -->
     @if (leadShown()) {
       <img class="lead-photo" [src]="leadPhoto()" alt="" width="400" height="300" decoding="sync" />
     }
@@ -175,7 +171,7 @@ export class PropertyGalleryComponent {
 
   /**
    * Swiper's lazy chunk and setup are the screen's heaviest work, so they wait
-   * until the first photo is painted (or failed, or `FIRST_PHOTO_WAIT_MS`
+   * until the first photo has loaded (or failed, or `FIRST_PHOTO_WAIT_MS`
    * passed). If the chunk fails to load, the first slide stays shown.
    */
   protected firstPhotoDone(loaded?: Event): void {
