@@ -10,10 +10,9 @@ class ShownPage {}
 @Component({ selector: 'app-asked', template: 'asked' })
 class AskedPage {}
 
-// The app's screens hand a failed load of their unit to the router as it
-// came (`screen` in app.routes.ts only delays a loaded one by a task): it
-// relies on the router keeping a loaded unit and forgetting a failed load.
-// These tests notice if an update of the router stops doing so.
+// app.routes.ts passes a failed chunk load through to the router unchanged and
+// relies on the router caching a loaded component and retrying a failed load:
+// these tests catch a router update that stops doing so.
 describe('a screen whose chunk could not be fetched', () => {
   let router: Router;
   let harness: RouterTestingHarness;
@@ -50,7 +49,7 @@ describe('a screen whose chunk could not be fetched', () => {
   ] as const)('leaves the screen shown and loads again at the next navigation ($outcomes)', async (c) => {
     outcomes = [...c.outcomes];
     for (const [i, done] of c.attempts.entries()) {
-      // A failed navigation ends as not done, without an error for the link that asked.
+      // A failed navigation resolves to false instead of rejecting.
       await expect(router.navigateByUrl('/asked'), `attempt ${i + 1}`).resolves.toBe(done);
       harness.detectChanges();
       expect(router.url).toBe(done ? '/asked' : '/shown');
@@ -59,7 +58,7 @@ describe('a screen whose chunk could not be fetched', () => {
     expect(loads).toBe(c.loads);
   });
 
-  it('keeps a unit once it has loaded', async () => {
+  it('keeps a lazy chunk once it has loaded', async () => {
     outcomes = ['ok'];
     await router.navigateByUrl('/asked');
     await router.navigateByUrl('/shown');

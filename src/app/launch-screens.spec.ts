@@ -7,7 +7,6 @@ import { PropertyDetailsPage } from './features/property-details/property-detail
 import { SearchResultsPage } from './features/search-results/search-results.page';
 import launchScreens from './launch-screens.json';
 
-/** The screen class each source file of launch-screens.json exports. */
 const SCREENS: Record<string, Type<unknown>> = {
   'src/app/features/home/home.page.ts': HomePage,
   'src/app/features/property-details/property-details.page.ts': PropertyDetailsPage,
@@ -15,7 +14,7 @@ const SCREENS: Record<string, Type<unknown>> = {
   'src/app/features/search-results/search-results.page.ts': SearchResultsPage,
 };
 
-/** The route a launch path starting with `start` opens: the whole path, or (ending in "/") the path up to its first parameter. */
+/** A `start` ending in "/" matches a route's path up to its first parameter. */
 function routeOf(start: string): Route | undefined {
   const route = routes.find((r) =>
     start.endsWith('/') ? r.path?.startsWith(start) && r.path.slice(start.length).startsWith(':') : r.path === start,
@@ -23,11 +22,11 @@ function routeOf(start: string): Route | undefined {
   return typeof route?.redirectTo === 'string' ? routeOf(route.redirectTo) : route;
 }
 
-// The build names each listed screen's lazy chunk for the launch paths listed with it; a list that
-// no longer matches the route table would have a launch fetch another screen's chunks.
+// The build preloads each listed screen's lazy chunk on a cold start at its paths; a list out of
+// step with the route table would make a cold start fetch another screen's chunks.
 describe('the launch screens', () => {
   it.each(launchScreens.flatMap(({ starts, screen }) => starts.map((start) => ({ start, screen }))))(
-    'a launch on "$start" opens $screen',
+    'a cold start on "$start" opens $screen',
     async ({ start, screen }) => {
       const route = routeOf(start);
       expect(route?.loadComponent, `a route for "${start}" that loads its screen`).toBeTypeOf('function');

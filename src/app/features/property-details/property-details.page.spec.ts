@@ -382,7 +382,7 @@ describe('PropertyDetailsPage', () => {
     });
 
     it.each<[string, Property | undefined, Property | null, string | null, string | null]>([
-      ['a launch on the address: none until the record, then its thumbnail', undefined, villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
+      ['a cold start on the URL: none until the record, then its thumbnail', undefined, villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
       ['a card of another listing: none until the record', card({ id: 41 }), villa(thumb(42, 'https://img.example/r.jpg')), null, 'https://img.example/r.jpg'],
       ['a card whose id is text', card({ id: '42' }), null, 'https://img.example/card.jpg', null],
       ['a card without an image list: none, and none from its record', card({}, { real_estate_property_images: undefined }), villa(thumb(42, 'https://img.example/r.jpg'), { real_estate_property_images: undefined }), null, null],

@@ -43,27 +43,19 @@ import { calendar, chatboxEllipses, eye, logoWhatsapp, pause, play, shareSocial 
 import { fetchAgainWhenBackOnline } from '../../core/platform/back-online';
 import { headerLabels } from '../../core/ui/header-labels';
 
-// The icons this screen shows.
 addIcons({
   eye,
   calendar,
   'share-social': shareSocial,
   'chatbox-ellipses': chatboxEllipses,
   'logo-whatsapp': logoWhatsapp,
-  // The gallery's pause control.
   pause,
   play,
 });
 
-/** Where the screen is: waiting for the record, showing it, or left empty after a failure. */
 export type DetailsLoad = 'loading' | 'shown' | 'failed';
 
-/**
- * One property in full: gallery, location, views and date, key figures,
- * description, overview and features, with share, SMS and WhatsApp below.
- * The record is asked for once, when the screen is made, and once more each
- * time the network comes back while that has failed and the screen is on top.
- */
+/** Fetches its record once, and again on each reconnect after a failure while the screen is on top. */
 @Component({
   selector: 'app-property-details',
   templateUrl: './property-details.page.html',
@@ -75,9 +67,7 @@ export type DetailsLoad = 'loading' | 'shown' | 'failed';
   ],
 })
 export class PropertyDetailsPage implements OnInit {
-  /** The header buttons' names, in the app's language. */
   readonly header = headerLabels();
-  /** The names of the share button and of the figures' icons, in the app's language. */
   readonly labels = inject(LanguageService).labels();
   private readonly propertiesApi = inject(PropertiesApi);
   private readonly overlay = screenLoader();
@@ -87,52 +77,43 @@ export class PropertyDetailsPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly opened = inject(OpenedListing);
 
-  /** The route's `id` as a whole number; null when it does not start with a number. */
+  /** null when the route's `id` does not start with a number. */
   readonly propId = input(null, { alias: 'id', transform: readWholeNumber });
 
   readonly load = signal<DetailsLoad>('loading');
-  /**
-   * Whether the overview and features cards, below a phone's first screen,
-   * are drawn yet: they come a task after the rest, which splits the
-   * screen's making in two.
-   */
-  readonly lowerCardsDrawn = nextTaskFlag();
-  /** The record shown; empty until the site's answer arrives. */
+  /** The overview and features cards, below the fold, render a task later to split the first render in two. */
+  readonly lowerCardsRendered = nextTaskFlag();
   readonly property = signal<Property>({});
 
   private readonly gallery = viewChild.required(PropertyGalleryComponent);
   private readonly content = viewChild.required(IonContent);
 
   /**
-   * The gallery's photo until its first slide is in: the featured thumbnail,
-   * the card's own image. While the record is awaited it comes from the card
-   * that opened the screen, if one did; then from the record. A listing
-   * without images shows none.
+   * Shown until the first slide loads: the card's image, taken from the
+   * tapped card's record while this screen's record is loading.
    */
   readonly leadPhoto = computed(() => {
     const record = this.load() === 'loading' ? this.opened.recordFor(this.propId()) : this.property();
     if (record === undefined || imageList(record).length === 0) {
       return '';
     }
-    // The site's address goes into an <img>, which Angular no longer sanitizes by itself.
+    // A site's address bound to <img src>, which Angular no longer sanitizes by itself.
     return this.sanitizer.sanitize(SecurityContext.URL, cardImage(record)) ?? '';
   });
 
   readonly title = computed(() => titleText(this.property()));
-  /** The title's own direction (unset while there is no title): an English title reads left to right in the Arabic app too. */
+  /** An English title reads left to right in the Arabic app too. */
   readonly titleDirection = computed(() => (this.title() === '' ? null : textDirection(this.title())));
   readonly description = computed(() => displayText(pick(this.property(), 'content', 'rendered')));
-  /** Decided once per record from the description's text (see `textDirection`). */
   readonly descriptionDirection = computed(() => textDirection(this.description()));
   readonly location = computed(() => locationLine(this.property(), this.translate));
-  /** The address leads the location line; it is set apart to keep its own direction. */
+  /** Set apart from the location line to keep its own direction. */
   readonly address = computed(() => metaText(this.property(), META_FIELD.address));
   readonly afterAddress = computed(() => this.location().slice(this.address().length));
   readonly views = computed(() => metaText(this.property(), META_FIELD.viewsCount));
   readonly date = computed(() => mediumDate(pick(this.property(), 'date')));
   readonly figures = computed(() => keyFigures(this.property(), this.settings.SPACE_UNIT, { withRooms: true }));
   readonly overview = computed(() => overviewRows(this.property(), this.settings, this.translate));
-  /** The feature names, or null when the features card is not shown. */
   readonly features = computed(() => featureNames(this.property()));
 
   readonly smsLink = `sms:${this.settings.WHATSAPP}`;
@@ -141,10 +122,8 @@ export class PropertyDetailsPage implements OnInit {
   private readonly fetch = fetchAgainWhenBackOnline(() => this.fetchProperty(this.propId()!));
 
   constructor() {
-    // The screen is read by scrolling, and a listing without photos, links or
-    // features holds nothing else to focus: the scrolling region itself is
-    // reached with Tab, so that a keyboard scrolls it in every web view (not
-    // only where the browser makes such regions focusable on its own).
+    // A listing may have nothing else focusable; a focusable scroller lets a
+    // keyboard scroll it in web views that don't make scrollers focusable.
     afterNextRender(() => {
       void this.content()
         .getScrollElement()
@@ -157,8 +136,7 @@ export class PropertyDetailsPage implements OnInit {
 
   ngOnInit(): void {
     if (this.propId() === null) {
-      // No number in the address: no property can match, so this ends as a
-      // failed request would, without asking the site for a made-up path.
+      // Ends as a failed request would, without requesting a path that cannot match.
       this.overlay.showLoader();
       this.load.set('failed');
       this.overlay.hideLoader();
@@ -167,45 +145,41 @@ export class PropertyDetailsPage implements OnInit {
     this.fetch();
   }
 
-  /** Hands the title and the property's page to the phone's share sheet. */
   share(): void {
     if (this.load() !== 'shown') {
       return;
     }
-    // Only a web address goes to the share sheet: whatever else `link` holds is left out.
     void this.bridge.share({ subject: this.title(), url: webAddress(pick(this.property(), 'link')) || undefined });
   }
 
-  /** A click in the description: its links are the site's, and never navigate the app. */
+  /** The description's links are the site's and never navigate the app. */
   followLink(event: MouseEvent): void {
     this.bridge.followSiteLink(event);
   }
 
-  /** One try at the record, under the loading overlay; gives whether the record came. */
   private fetchProperty(id: number): Observable<boolean> {
     this.overlay.showLoader();
     this.load.set('loading');
     return this.propertiesApi.get<Property>(id, { params: { _embed: true } }).pipe(
       tap({
         next: (record) => this.show(record),
-        // A failure leaves the screen empty; the overlay goes all the same.
         error: () => {
           this.load.set('failed');
           this.overlay.hideLoader();
         },
       }),
-      // An empty body (null) brought no record: the next return tries again.
+      // A null body counts as a failure, so the next reconnect tries again.
       map((record) => typeof record === 'object' && record !== null),
     );
   }
 
-  /** The record is in: show it, ask for its images, and let the overlay go without waiting for them. */
+  /** The overlay does not wait for the gallery's images. */
   private show(record: Property): void {
     this.property.set(record);
     this.load.set('shown');
     const ids = imageList(record);
-    // The featured image comes with the record; when the gallery shows it too,
-    // its thumbnail need not wait for its media answer.
+    // The featured image is embedded in the record: when the gallery shows it
+    // too, its thumbnail need not wait for its media request.
     const featured = displayText(pick(record, 'featured_media'));
     const lead = featured !== '' && ids.includes(featured) ? thumbnailUrl(pick(record, '_embedded', 'wp:featuredmedia', 0)) : '';
     this.gallery().load(ids, lead);

@@ -24,14 +24,13 @@ if (!('part' in Element.prototype)) {
 }
 
 /**
- * The card and the details screen drawn from records of any shape: nothing
- * throws, nothing is reported as an error, site texts stay text and the
- * description keeps only markup that cannot run.
+ * The card and the details screen rendered from records of any shape: nothing
+ * throws or logs an error, site texts stay text and the description keeps
+ * only inert markup.
  */
 
 const EN = { US: 'USA', PRICE_ON_CALL: 'Price on call', DESCRIPTION: 'Description', OVERVIEW: 'Overview' };
 
-/** Description markup a hostile site could send, in pieces to be combined. */
 const descriptionPiece = fc.constantFrom(
   '<p>Quiet <strong>street</strong>.</p>',
   '<script>window.__pwned=1</script>',
@@ -71,7 +70,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(args);
   });
-  // The sanitiser warns about what it removed; that is expected here.
+  // Angular's sanitizer warns about what it removed; expected here.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -80,7 +79,6 @@ afterEach(() => {
   expect((window as unknown as Record<string, unknown>)['__pwned']).toBeUndefined();
 });
 
-/** What a plain-text binding of the title must show. */
 const titleText = (record: unknown) => decodeEntities(displayText(pick(record, 'title', 'rendered')));
 
 const URL_ATTRIBUTES = new Set([
@@ -130,7 +128,7 @@ describe('property card with arbitrary records', () => {
     translate.use('en');
   });
 
-  it('draws any record, and any record after another, with the title as text', async () => {
+  it('renders any record, and any record after another, with the title as text', async () => {
     await fc.assert(
       fc.asyncProperty(records, records, async (first, record) => {
         errors = [];
@@ -156,9 +154,9 @@ describe('property card with arbitrary records', () => {
     );
   }, 180_000);
 
-  it('draws the same card, and opens the same details, from the fields a list keeps of a record', async () => {
+  it('renders the same card, and opens the same details, from a trimmed record (cardFields)', async () => {
     const nav = TestBed.inject(NavController);
-    const drawn = async (record: unknown) => {
+    const rendered = async (record: unknown) => {
       const fixture = TestBed.createComponent(PropertyCardComponent);
       try {
         fixture.componentRef.setInput('property', record);
@@ -173,7 +171,7 @@ describe('property card with arbitrary records', () => {
     };
     await fc.assert(
       fc.asyncProperty(records, async (record) => {
-        expect(await drawn(cardFields(record))).toEqual(await drawn(record));
+        expect(await rendered(cardFields(record))).toEqual(await rendered(record));
       }),
       { numRuns: 200, seed: 7 },
     );
@@ -243,7 +241,7 @@ describe('property details with arbitrary records', () => {
     return fixture;
   }
 
-  it('draws every record with its media, the title as text and only inert description markup', async () => {
+  it('renders every record with its media, the title as text and only inert description markup', async () => {
     await fc.assert(
       fc.asyncProperty(records, fc.array(anyMedia, { minLength: 1, maxLength: 3 }), async (record, media) => {
         errors = [];
@@ -268,9 +266,9 @@ describe('property details with arbitrary records', () => {
         }
       }),
       // A fixed seed keeps CI repeatable; change it locally to explore other records.
-      // A run that does not settle fails on its own instead of holding the suite,
-      // and a failure is reported as found: shrinking inputs of tens of thousands
-      // of characters through whole screens takes longer than the suite.
+      // A hanging run times out instead of holding the suite, and a failure is
+      // reported unshrunk: shrinking inputs of tens of thousands of characters
+      // through whole screens takes longer than the suite.
       { numRuns: 100, seed: 42, timeout: 20_000, endOnFailure: true },
     );
   }, 180_000);
@@ -278,7 +276,7 @@ describe('property details with arbitrary records', () => {
   it.each([
     ['a huge unbroken title', { title: { rendered: 'x'.repeat(50_000) } }],
     ['texts of markup in every field', { title: { rendered: '<b>t</b>' }, link: 'javascript:window.__pwned=1' }],
-  ])('draws %s', async (_name, record) => {
+  ])('renders %s', async (_name, record) => {
     const fixture = await render(record, []);
     expect(fixture.nativeElement.querySelector('ion-title').textContent).toBe(titleText(record));
     expect(errors).toEqual([]);

@@ -1,13 +1,8 @@
-// Free of imports: index.html's first-page.js (src/first-page.ts) is built
-// from this module too, and starts the leading card's image the moment the
-// feed's first page is in, before the app's scripts have run. The card and
-// that script must agree on the address, or the image is fetched twice.
+// Free of imports: first-page.js (src/first-page.ts) in index.html is built
+// from this module too, so it and the card agree on the address and the
+// image is fetched once.
 
-/**
- * The address of the image a listing's card shows: the thumbnail of its
- * featured image, embedded in the record; empty when the record names no
- * featured image or the thumbnail's address is missing or no text.
- */
+/** The embedded featured image's thumbnail; '' unless `featured_media` is set. */
 export function cardImageOf(record: unknown): string {
   const step = (from: unknown, key: string | number): unknown =>
     from !== null && typeof from === 'object' ? (from as Record<string | number, unknown>)[key] : undefined;
@@ -25,11 +20,7 @@ export function cardImageOf(record: unknown): string {
   return typeof here === 'number' || typeof here === 'boolean' || typeof here === 'bigint' ? String(here) : '';
 }
 
-/**
- * Starts fetching an image now, at high priority, so that the `<img>` rendered
- * for it later finds it under way (or done) instead of asking only once it is
- * laid out. An empty address starts nothing.
- */
+/** The `<img>` rendered later finds the image in flight or cached instead of requesting it only after layout. */
 export function startImage(url: string): void {
   if (url === '') {
     return;

@@ -3,21 +3,18 @@ import { Json, Property, displayText, pick } from './records';
 import { readWholeNumber } from './route-number';
 
 /**
- * The record of the card tapped last, kept for the details screen it opens:
- * that screen shows the card's photo in its first frame, from the image the
- * card has already fetched, while it asks the site for the listing's own
- * record. One record is kept, so a long session holds no more than that.
+ * The last tapped card's record, so the details screen can show the card's
+ * already fetched photo in its first frame while its own record loads. Only
+ * one is kept, so memory stays flat over a long session.
  */
 @Injectable({ providedIn: 'root' })
 export class OpenedListing {
   private record: Property | undefined;
 
-  /** A card is being opened with this record. */
   hold(record: Json): void {
     this.record = record !== null && typeof record === 'object' ? (record as Property) : undefined;
   }
 
-  /** The record held for the listing `id`, when the card tapped last was that listing's. */
   recordFor(id: number | null): Property | undefined {
     const record = this.record;
     return id !== null && record !== undefined && readWholeNumber(displayText(pick(record, 'id'))) === id ? record : undefined;

@@ -3,11 +3,7 @@ import type { FigureName } from '../../core/i18n/app-labels';
 import { cardImageOf } from './card-image';
 import { decodeEntities } from './decode-entities';
 
-/**
- * The site's records are read as they arrive, field by field. They are typed
- * loosely on purpose: any field may be missing or of another type, and the
- * rules below turn whatever came into what the screens show.
- */
+/** Typed loosely on purpose: any field of the site's JSON may be missing or of another type. */
 export type Json = unknown;
 export type Property = Record<string, Json>;
 export type Term = Record<string, Json>;
@@ -16,10 +12,7 @@ export type MediaItem = Record<string, Json>;
 /** Looks up a key in the current language; a missing key yields the key. */
 export type Translate = (key: string) => string;
 
-/**
- * The site's names of the `meta` fields the app reads, spelled once. The
- * price's field is also the sort field of the home feed's price orders.
- */
+/** The price's field is also the sort field of the home feed's price orders. */
 export const META_FIELD = {
   address: 'real_estate_property_address',
   country: 'real_estate_property_country',
@@ -39,15 +32,15 @@ export const META_FIELD = {
   images: 'real_estate_property_images',
 } as const;
 
-/** Between two neighbouring figures (card and details): a no-break space, then a space. */
+/** A no-break space, then a space. */
 export const FIGURE_GAP = '\u00a0 ';
 
-/** Whether a value counts as set: present and none of null, false, 0 or the empty text. */
+/** Present and none of null, false, 0 or ''. */
 export function countsAsSet(value: Json): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-/** Follows a path of keys and list positions; anything missing on the way gives undefined. */
+/** Anything missing on the way gives undefined. */
 export function pick(record: Json, ...path: (string | number)[]): Json {
   let here: Json = record;
   for (const key of path) {
@@ -59,7 +52,7 @@ export function pick(record: Json, ...path: (string | number)[]): Json {
   return here;
 }
 
-/** A field turned into the text a screen shows: texts as they are, numbers in decimal, anything else empty. */
+/** Strings as they are, numbers and booleans via String(), anything else ''. */
 export function displayText(value: Json): string {
   if (typeof value === 'string') {
     return value;
@@ -70,32 +63,30 @@ export function displayText(value: Json): string {
   return '';
 }
 
-/** A field of the record's `meta`, as text. */
 export function metaText(property: Json, field: string): string {
   return displayText(pick(property, 'meta', field));
 }
 
-/** The address, " - " and the translated country; the separator always stands. */
+/** The separator stands even when both sides are empty. */
 export function locationLine(property: Json, translate: Translate): string {
   const country = pick(property, 'meta', META_FIELD.country);
   const countryText = countsAsSet(country) ? translate(displayText(country)) : '';
   return `${metaText(property, META_FIELD.address)} - ${countryText}`;
 }
 
-/** The amount formatted for en-US in the given currency, whole units; empty when there is none. */
+/** en-US, whole units; '' for anything that is not a number or a string holding one. */
 export function formatAmount(value: Json, currency: string): string {
   if (value === undefined || value === null || value === '') {
     return '';
   }
   const amount = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
   if (!Number.isFinite(amount) || (typeof value === 'string' && value.trim() === '')) {
-    // Neither a number nor a text holding one: nothing sensible to format.
     return '';
   }
   return formatCurrency(amount, 'en-US', getCurrencySymbol(currency, 'wide', 'en-US'), currency, '1.0-0');
 }
 
-/** Prefix, a space, the amount, a space, postfix; both spaces always stand. */
+/** Both spaces stand even when prefix or postfix is empty. */
 export function priceText(property: Json, currency: string): string {
   const amount = formatAmount(pick(property, 'meta', META_FIELD.priceShort), currency);
   return `${metaText(property, META_FIELD.pricePrefix)} ${amount} ${metaText(property, META_FIELD.pricePostfix)}`;
@@ -105,12 +96,11 @@ export function isPriceOnCall(property: Json): boolean {
   return countsAsSet(pick(property, 'meta', META_FIELD.priceOnCall));
 }
 
-/** What a price cell shows: "PRICE_ON_CALL"'s text when so marked, else the price text. Never both. */
 export function shownPrice(property: Json, currency: string, translate: Translate): string {
   return isPriceOnCall(property) ? translate('PRICE_ON_CALL') : priceText(property, currency);
 }
 
-/** The gallery's media identifiers: the images field split at every "|", pieces untouched. */
+/** Pieces are not trimmed or filtered. */
 export function imageList(property: Json): string[] {
   const field = pick(property, 'meta', META_FIELD.images);
   if (typeof field === 'number') {
@@ -122,32 +112,28 @@ export function imageList(property: Json): string[] {
   return [];
 }
 
-/** Name of the first term of a term list, when the list and the name are there. */
 export function firstTermName(list: Json): string {
   return displayText(pick(list, 0, 'name'));
 }
 
-/** The terms of a field when it holds a list; anything else is no terms. */
 export function terms(list: Json): Term[] {
   return Array.isArray(list) ? (list.filter((t) => t !== null && typeof t === 'object') as Term[]) : [];
 }
 
-/** The card's image: the embedded featured image's thumbnail, only when `featured_media` is set. */
 export function cardImage(property: Json): string {
   return cardImageOf(property);
 }
 
-/** A media item's thumbnail address, or empty. */
 export function thumbnailUrl(media: Json): string {
   return displayText(pick(media, 'media_details', 'sizes', 'thumbnail', 'source_url'));
 }
 
-/** The title as plain text: character references turned into characters, markup kept as text. */
+/** Character references decoded; markup stays as text. */
 export function titleText(property: Json): string {
   return decodeEntities(displayText(pick(property, 'title', 'rendered')));
 }
 
-/** `date` in the en-US medium form ("Jun 15, 2015"); anything unreadable shows as empty text. */
+/** "Jun 15, 2015"; anything unreadable gives ''. */
 export function mediumDate(value: Json): string {
   const text = displayText(value);
   if (text === '') {
@@ -160,18 +146,13 @@ export function mediumDate(value: Json): string {
   }
 }
 
-/**
- * One key figure: its icon class, the name of what it counts (the icon's
- * name for screen readers, see `AppLabels`) and its text (a space, the
- * value, then the gap to the next figure).
- */
+/** `name` is the icon's accessible name (see `AppLabels`). */
 export interface Figure {
   icon: string;
   name: FigureName;
   text: string;
 }
 
-/** The key figures in their order; rooms are a figure of the details screen only. */
 const FIGURES: readonly { icon: string; name: FigureName; field: string; area?: true; detailsOnly?: true }[] = [
   { icon: 'icon-car-garage', name: 'garages', field: META_FIELD.garage },
   { icon: 'icon-bed-1', name: 'bedrooms', field: META_FIELD.bedrooms },
@@ -180,11 +161,6 @@ const FIGURES: readonly { icon: string; name: FigureName; field: string; area?: 
   { icon: 'icon-assembly-area', name: 'area', field: META_FIELD.size, area: true },
 ];
 
-/**
- * The figures row: the card's four (garage, bedrooms, bathrooms, area) or,
- * with rooms, the details screen's five. Each is one space and its value (the
- * area directly followed by the unit); `FIGURE_GAP` stands between two.
- */
 export function keyFigures(property: Json, spaceUnit: string, options: { withRooms: boolean }): Figure[] {
   const shownFigures = FIGURES.filter((figure) => options.withRooms || !figure.detailsOnly);
   return shownFigures.map((figure, i) => ({
@@ -198,23 +174,17 @@ export function keyFigures(property: Json, spaceUnit: string, options: { withRoo
   }));
 }
 
-/** One row of the details screen's overview: a translation key and the value. */
 export interface OverviewRow {
   label: string;
   value: string;
-  /** Set for a value that reads left to right whatever its letters (an amount); otherwise its own letters decide. */
+  /** For an amount, which reads left to right whatever its letters. */
   direction?: 'ltr';
 }
 
-/** The first term's name of a term field that is set, decoded; nothing otherwise. */
 function firstTermText(list: Json): string {
   return countsAsSet(list) ? decodeEntities(firstTermName(list)) : '';
 }
 
-/**
- * The overview rows: reference, price, category and status always; land
- * (with the area unit) and year built only when set.
- */
 export function overviewRows(
   property: Json,
   settings: { CURRENCY: string; SPACE_UNIT: string },
@@ -239,10 +209,7 @@ export function overviewRows(
   return rows;
 }
 
-/**
- * The feature names, decoded, one per term; null (no features card) unless
- * the field is a list whose first term has a name that is set.
- */
+/** null (no features card) unless the first term has a name that is set. */
 export function featureNames(property: Json): string[] | null {
   const list = pick(property, 'property_features');
   if (!Array.isArray(list) || list.length === 0 || !countsAsSet(pick(list, 0, 'name'))) {
@@ -251,25 +218,18 @@ export function featureNames(property: Json): string[] | null {
   return list.map((term: Json) => decodeEntities(displayText(pick(term, 'name'))));
 }
 
-/** What the browser would skip on its way to the first letter of markup, and the letters themselves. */
+/** What the HTML parser skips before the first letter, and the letters themselves. */
 const MARKUP_TOKEN =
   /<(script|style|template)\b[\s\S]*?(?:<\/\1\s*>|$)|<!--[\s\S]*?(?:-->|$)|<[/!?a-z][^>]*>?|&#x([0-9a-f]+);?|&#([0-9]+);?|&[a-z][a-z0-9]*;?|(\p{L})/giu;
 
-/** Letters of the scripts written from right to left. */
 const RIGHT_TO_LEFT_LETTER =
   /[\p{sc=Arabic}\p{sc=Hebrew}\p{sc=Syriac}\p{sc=Thaana}\p{sc=Nko}\p{sc=Samaritan}\p{sc=Mandaic}\p{sc=Adlam}\p{sc=Hanifi_Rohingya}\p{sc=Yezidi}]/u;
 
 /**
- * The writing direction of a piece of HTML, decided by its first letter as
- * `dir="auto"` would: "rtl" when that letter belongs to a right-to-left
- * script (Arabic, Hebrew, ...), "ltr" for any other letter and when there is
- * none. Tags, comments, scripts and styles are skipped, character references
- * count as the characters they stand for (numeric ones) or as punctuation
- * (named ones: "&quot;", "&amp;").
- *
- * Why not `dir="auto"` itself: Chromium resolves it again for every child
- * added under the element, so 50,000 side-by-side elements in a description
- * blocked the screen for seconds. Set explicitly, the same markup goes in at once.
+ * The direction `dir="auto"` would pick (numeric character references count
+ * as their characters, named ones as punctuation). Not `dir="auto"` itself:
+ * Chromium resolves it again for every child added, so 50,000 sibling
+ * elements in a description blocked the main thread for seconds.
  */
 export function textDirection(html: string): 'ltr' | 'rtl' {
   for (const match of html.matchAll(MARKUP_TOKEN)) {
@@ -284,13 +244,10 @@ export function textDirection(html: string): 'ltr' | 'rtl' {
 }
 
 /**
- * The paths of a record that a property card reads (its image, labels,
- * location and title, figures, status and price, and the `id` it opens),
- * and the image list, which tells the details screen opened from the card
- * whether its gallery shows the card's photo before its own record is in. A
- * `'*'` stands for every element of a list. A field the card starts to read
- * belongs here too: templates.property.spec.ts draws cards from whole
- * records and from their cut copies and fails when the two differ.
+ * Every field a property card reads, plus the image list the details screen
+ * checks before its own record arrives. `'*'` is every element of a list.
+ * templates.property.spec.ts renders cards from whole and trimmed records
+ * and fails when a field the card reads is missing here.
  */
 const CARD_PATHS: readonly (readonly (string | number)[])[] = [
   ['id'],
@@ -317,12 +274,9 @@ const CARD_PATHS: readonly (readonly (string | number)[])[] = [
 ];
 
 /**
- * A record cut down to what its card shows (`CARD_PATHS`): the lists keep
- * one of these per card instead of the site's whole record, whose
- * description, embedded terms and links would otherwise stay in memory for
- * as long as the list does. Every rule above reads the same from the cut
- * record as from the whole one: lists stay lists, records stay records, and
- * a value is kept as it came. The details screen fetches its own record.
+ * The lists keep this trimmed copy instead of the whole record, whose
+ * description, embedded terms and links would otherwise stay in memory as
+ * long as the list does. Every function above reads the same from both.
  */
 export function cardFields(property: Json): Property {
   const kept: Property = {};
@@ -332,15 +286,13 @@ export function cardFields(property: Json): Property {
   return kept;
 }
 
-/** Copies what lies under `path` in `from` into `to`, making the lists and records on the way. */
 function copyPath(from: Json, to: Record<string | number, Json>, path: readonly (string | number)[]): void {
   if (from === null || typeof from !== 'object') {
     return;
   }
   const [key, ...rest] = path;
   if (key === '*') {
-    // Every element that can be a term, in order (the rules skip the others).
-    // One path per list goes through a '*'.
+    // Non-objects are skipped, as terms() does. One path per list goes through a '*'.
     if (Array.isArray(from) && Array.isArray(to)) {
       for (const item of from) {
         if (item !== null && typeof item === 'object') {

@@ -24,19 +24,14 @@ import { MediaItem, thumbnailUrl } from '../../../shared/listing/records';
 import { startImage } from '../../../shared/listing/start-image';
 import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
 
-/** Swiper and the gallery's settings, in a chunk of their own; fetched again by the next gallery if it failed. */
+/** A lazy chunk of its own; the next gallery retries a failed fetch. */
 const loadSwiper = loadOnce(() => import('./swiper-setup'));
 
-/**
- * The details screen's slides: one media request per identifier it is given,
- * one slide per thumbnail, in the order the answers arrive. While slides may
- * still come it keeps their height, so the items below do not move.
- */
+/** Slides in the order media responses arrive; keeps its height while more may come, to avoid layout shift. */
 @Component({
   selector: 'app-property-gallery',
   template: `
-    <!-- Stops the slides moving by themselves until pressed again; first in the order of Tab, and beside
-         the slides rather than in them, so that focusing or pointing at it holds nothing by itself. -->
+    <!-- Outside the swiper-container, so focusing or hovering the button does not itself pause autoplay. -->
     @if (images().length > 1) {
       <ion-button
         class="autoplay-toggle"
@@ -47,8 +42,6 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
         <ion-icon slot="icon-only" [name]="paused() ? 'play' : 'pause'" aria-hidden="true"></ion-icon>
       </ion-button>
     }
-    <!-- Reached with Tab while it has photos: it holds still while focused or under the pointer, and the
-         arrow keys move it. -->
     <swiper-container
       #swiper
       init="false"
@@ -74,13 +67,12 @@ const loadSwiper = loadOnce(() => import('./swiper-setup'));
             height="300"
             decoding="async"
             [attr.loading]="$first ? 'eager' : 'lazy'"
-            (load)="$first && firstPhotoSettled($event)"
-            (error)="$first && firstPhotoSettled()"
+            (load)="$first && firstPhotoDone($event)"
+            (error)="$first && firstPhotoDone()"
           />
         </swiper-slide>
       }
     </swiper-container>
-    <!-- The listing's own photo, over the gallery's place until the first slide's photo is on screen. -->
     @if (leadShown()) {
       <img class="lead-photo" [src]="leadPhoto()" alt="" width="400" height="300" decoding="sync" />
     }
@@ -93,55 +85,41 @@ export class PropertyGalleryComponent {
   private readonly sanitizer = inject(DomSanitizer);
   protected readonly labels = inject(LanguageService).labels();
 
-  /**
-   * The property's title. Each image's text for screen readers is the title
-   * and the photo's place among the slides ("photo 2 of 4"), so that the
-   * photos are told apart.
-   */
+  /** Each image's alt text adds its position ("photo 2 of 4") so screen readers tell them apart. */
   readonly alt = input('');
-  /**
-   * Whether the property's record is still awaited. Until it is in, the
-   * gallery keeps its height too: the items below are drawn (empty) at once,
-   * and a gallery growing under them when the record came moved the screen.
-   */
+  /** Keeps the gallery's height while the record loads: the content below is rendered (empty) at once. */
   readonly recordAwaited = input(true);
   /**
-   * The listing's featured thumbnail (an address already through Angular's
-   * sanitizer), or empty. It stands in the gallery's place from the screen's
-   * first frame, at the slides' size, until the first slide's photo is
-   * decoded: the card that opened the screen has fetched it already, and a
-   * launch on the screen's address has it with the record.
+   * An already sanitized thumbnail address, shown from the first frame until
+   * the first slide's photo is decoded: the tapped card has fetched it, and a
+   * cold start on this URL gets it with the record.
    */
   readonly leadPhoto = input('');
 
-  /** Thumbnail addresses, in the order their answers arrived. */
   readonly images = signal<string[]>([]);
-  /** Media answers still awaited. */
+  /** Media requests still pending. */
   private readonly pending = signal(0);
   readonly expected = computed(() => this.recordAwaited() || this.images().length > 0 || this.pending() > 0);
-  /** Whether the first slide's photo is on screen, or has failed, or is waited for no more. */
+  /** Also set when the first photo failed or timed out. */
   private readonly firstSlideShown = signal(false);
   readonly leadShown = computed(() => this.leadPhoto() !== '' && this.expected() && !this.firstSlideShown());
 
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
-  /** Set once Swiper has been asked for; a gallery sets it up once. */
-  private swiperAsked = false;
-  /** Sets Swiper up if the first photo has neither come nor failed in time. */
+  private swiperRequested = false;
   private firstPhotoTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.firstPhotoTimer));
-    // Slides are added while the gallery runs; have it measure them again.
+    // Slides arrive after Swiper initializes; have it measure them again.
     afterRenderEffect(() => {
       this.images();
       this.swiper()?.nativeElement.swiper?.update();
     });
   }
 
-  /** Whether the pause control has stopped the slides; only the control starts them again. */
+  /** Only the pause control restarts the slides. */
   readonly paused = signal(false);
 
-  /** What holds the slides still: the focus inside the gallery, the pointer over it, the pause control. */
   private readonly holds = new Set<'focus' | 'pointer' | 'paused'>();
 
   protected togglePause(): void {
@@ -167,9 +145,8 @@ export class PropertyGalleryComponent {
   }
 
   /**
-   * A mouse (or pen) moved over the gallery. A finger's tap is no pointing,
-   * and neither is a gallery drawn under a mouse left where the card it
-   * clicked stood: only a movement over it holds it.
+   * Only a mouse or pen moving over the gallery pauses it: not a tap, and not
+   * a gallery rendered under a mouse resting where the clicked card was.
    */
   protected pointedAt(event: PointerEvent): void {
     if (event.pointerType !== 'touch' && !this.holds.has('pointer')) {
@@ -177,7 +154,7 @@ export class PropertyGalleryComponent {
     }
   }
 
-  /** The arrow keys move the slides the way they point, in either direction of writing. */
+  /** Arrow keys follow their visual direction in RTL too. */
   protected step(event: KeyboardEvent): void {
     const swiper = this.swiper()?.nativeElement.swiper;
     if (!swiper || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) {
@@ -193,17 +170,14 @@ export class PropertyGalleryComponent {
   }
 
   /**
-   * The first slide's photo has come, or could not: Swiper is set up once that
-   * photo is on screen. Its unit and its setup are the heaviest work of the
-   * screen, and the photo is what the user opened it for. Until Swiper is in,
-   * the first slide is shown where Swiper will show it; if its unit cannot be
-   * fetched, this gallery keeps showing its first slide. A photo that takes
-   * longer than `FIRST_PHOTO_WAIT_MS` is not waited for any more.
+   * Swiper's lazy chunk and setup are the screen's heaviest work, so they wait
+   * until the first photo has loaded (or failed, or `FIRST_PHOTO_WAIT_MS`
+   * passed). If the chunk fails to load, the first slide stays shown.
    */
-  protected firstPhotoSettled(loaded?: Event): void {
+  protected firstPhotoDone(loaded?: Event): void {
     const photo = loaded?.target;
     if (photo instanceof HTMLImageElement && typeof photo.decode === 'function') {
-      // Decoded before the lead photo goes, so that no frame shows the slide empty.
+      // Decoded before the lead photo is removed, so no frame shows an empty slide.
       void photo.decode().then(
         () => this.firstSlideShown.set(true),
         () => this.firstSlideShown.set(true),
@@ -211,10 +185,10 @@ export class PropertyGalleryComponent {
     } else {
       this.firstSlideShown.set(true);
     }
-    if (this.swiperAsked) {
+    if (this.swiperRequested) {
       return;
     }
-    this.swiperAsked = true;
+    this.swiperRequested = true;
     clearTimeout(this.firstPhotoTimer);
     afterPaint(() =>
       loadSwiper().then(
@@ -223,7 +197,7 @@ export class PropertyGalleryComponent {
           if (el?.isConnected) {
             Object.assign(el, GALLERY_PARAMS);
             el.initialize();
-            // Focused or pointed at before Swiper was in: it starts held.
+            // Focused or hovered before Swiper loaded.
             if (this.holds.size > 0) {
               el.swiper?.autoplay?.stop();
             }
@@ -235,10 +209,9 @@ export class PropertyGalleryComponent {
   }
 
   /**
-   * Starts over with these media identifiers: every request is sent now, none
-   * waits for another. `leadImage`, when given, is the thumbnail of one of them
-   * known already (the record's own featured image): it is fetched at once, so
-   * that its slide finds it under way instead of asking only once it is drawn.
+   * Sends every media request at once. `leadImage` (the embedded featured
+   * thumbnail) is fetched now, so its slide finds it in flight or cached
+   * instead of requesting it only once rendered.
    */
   load(ids: string[], leadImage = ''): void {
     startImage(leadImage);
@@ -246,16 +219,14 @@ export class PropertyGalleryComponent {
     this.pending.set(ids.length);
     for (const id of ids) {
       if (id === '..') {
-        // Encoded or not, ".." steps out of the media path (to the site's
-        // index); it names no media item, so it gives no slide.
+        // Even encoded, ".." resolves out of the media path to the site's index.
         this.pending.update((n) => n - 1);
         continue;
       }
-      // The identifier is site data; encoding keeps it one path segment.
+      // Site data: encoding keeps it one path segment.
       this.mediaApi.get<MediaItem>(encodeURIComponent(id)).subscribe({
         // The site's address goes into an <img>, which Angular no longer sanitizes by itself.
         next: (media) => this.addSlide(this.sanitizer.sanitize(SecurityContext.URL, thumbnailUrl(media)) ?? ''),
-        // A media item that cannot be read just gives no slide.
         error: () => this.pending.update((n) => n - 1),
       });
     }
@@ -265,8 +236,8 @@ export class PropertyGalleryComponent {
     this.pending.update((n) => n - 1);
     if (url !== '') {
       this.images.update((list) => [...list, url]);
-      if (this.firstPhotoTimer === undefined && !this.swiperAsked) {
-        this.firstPhotoTimer = setTimeout(() => this.firstPhotoSettled(), FIRST_PHOTO_WAIT_MS);
+      if (this.firstPhotoTimer === undefined && !this.swiperRequested) {
+        this.firstPhotoTimer = setTimeout(() => this.firstPhotoDone(), FIRST_PHOTO_WAIT_MS);
       }
     }
   }

@@ -3,7 +3,6 @@ import { HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import { QueryValue, RequestOptions } from '../../../core/api';
 
-/** One request the screen made: its query as ordered name/value pairs, and the answer to give. */
 export interface FakeRequest {
   query: [string, QueryValue][];
   /** Option names other than `params`; a listing request has none. */
@@ -11,16 +10,13 @@ export interface FakeRequest {
   answer: Subject<unknown>;
 }
 
-/**
- * Stands in for `PropertiesApi`: every `getList` is recorded, and its answer
- * is given later by the test, in whatever order the test chooses.
- */
+/** A `PropertiesApi` whose responses the test sends later, in any order it chooses. */
 export class FakeSite {
   readonly requests: FakeRequest[] = [];
 
   readonly api = {
     getList: (options: RequestOptions = {}) => this.asked(options),
-    // The pager reads the whole answer; `reply` gives its body alone, `replyPage` its headers too.
+    // The pager reads the whole HttpResponse; `replyPage` sends one, `reply` a body alone.
     getListResponse: (options: RequestOptions = {}) => this.asked(options),
   };
 
@@ -35,15 +31,12 @@ export class FakeSite {
     return answer;
   }
 
-  /** The same thing as a page source for the pager alone. */
   readonly source = (params: Record<string, QueryValue>) => this.api.getListResponse({ params });
 
-  /** The query of the n-th request (from 0), as ordered pairs. */
   query(n: number): [string, QueryValue][] {
     return this.requests[n].query;
   }
 
-  /** The `page` sent with each request so far. */
   pages(): QueryValue[] {
     return this.requests.map((r) => Object.fromEntries(r.query)['page']);
   }
@@ -53,7 +46,6 @@ export class FakeSite {
     this.requests[n].answer.complete();
   }
 
-  /** The whole answer: `records`, with the number of pages the site says the list has. */
   replyPage(n: number, records: unknown, totalPages: number): void {
     this.reply(n, new HttpResponse({ body: records, headers: new HttpHeaders({ 'X-WP-TotalPages': String(totalPages) }) }));
   }
@@ -63,12 +55,10 @@ export class FakeSite {
   }
 }
 
-/** Small records told apart by `id`, enough for the lists. */
 export function records(...ids: number[]): { id: number }[] {
   return ids.map((id) => ({ id }));
 }
 
-/** A refresher or infinite-scroll event whose completions are counted. */
 export type CountedControlEvent = InfiniteScrollCustomEvent & RefresherCustomEvent & { completed: () => number };
 
 export function controlEvent(): CountedControlEvent {
@@ -78,6 +68,6 @@ export function controlEvent(): CountedControlEvent {
       count++;
     },
   };
-  // Only the control that fired is read, as Ionic's events hand it over.
+  // The app reads only `target`, the control that fired.
   return { target, completed: () => count } as unknown as CountedControlEvent;
 }

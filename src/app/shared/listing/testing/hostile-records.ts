@@ -1,18 +1,12 @@
 import fc from 'fast-check';
 import { META_FIELD } from '../records';
 
-/**
- * Generators of site answers in any shape: the fields the screens read, each
- * missing, of the wrong type, null, huge or deeply nested, and values that are
- * not records at all.
- */
+/** fast-check arbitraries for site responses of any shape: each field missing, mistyped, null, huge or deeply nested. */
 
 /**
- * A text far longer than any field should be: unbroken, or opening elements
- * without end. Open elements nest, and the nesting stays in the hundreds:
- * thousands of nested elements overflow jsdom's stack inside the sanitiser
- * (a limit of the test DOM, not of the app); real Chromium takes them in
- * e2e/hostile.spec.ts.
+ * Nesting stays in the hundreds: thousands of nested elements overflow
+ * jsdom's stack inside the sanitizer (a jsdom limit, not the app's);
+ * e2e/hostile.spec.ts gives them to real Chromium.
  */
 export const hugeText = fc.oneof(
   fc
@@ -21,7 +15,6 @@ export const hugeText = fc.oneof(
   fc.integer({ min: 100, max: 500 }).map((times) => '<b>'.repeat(times)),
 );
 
-/** A value nested `depth` levels deep under the same key. */
 const deeplyNested = fc
   .tuple(fc.constantFrom('meta', 'rendered', 'name', '0'), fc.integer({ min: 50, max: 3_000 }))
   .map(([key, depth]) => {
@@ -52,7 +45,6 @@ export const payloadText = fc.constantFrom(
   ' ',
 );
 
-/** Any value at all, JSON-like or not, with a bias to the texts above. */
 export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 4, arbitrary: fc.anything({ maxDepth: 3, withNullPrototype: true, withBigInt: true, withBoxedValues: true, withDate: true }) },
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
@@ -67,7 +59,6 @@ const META_FIELDS = Object.values(META_FIELD);
 const orAnything = <T>(inner: fc.Arbitrary<T>) =>
   fc.oneof({ weight: 3, arbitrary: inner }, { weight: 1, arbitrary: anyValue });
 
-/** A field the site sends as text: hostile, arbitrary, numeric, huge, or of any other shape. */
 const textField = orAnything(
   fc.oneof(
     { weight: 3, arbitrary: payloadText },
@@ -77,7 +68,7 @@ const textField = orAnything(
   ),
 );
 
-/** Country codes are looked up as translation keys: real ones, and names every object inherits. */
+/** Country codes are used as translation keys, so names every object inherits are included. */
 const countryField = fc.oneof(
   textField,
   fc.constantFrom('US', 'JO', 'TR', '<b>US</b>', '__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'toLocaleString'),

@@ -1,7 +1,4 @@
-/**
- * Stands in for `Image`: every image the code under test starts is recorded
- * as its address and priority ("url high"). Undo with `vi.unstubAllGlobals()`.
- */
+/** Stubs `Image`, recording each started image as "url priority". Undo with `vi.unstubAllGlobals()`. */
 export function recordImageStarts(): string[] {
   const started: string[] = [];
   vi.stubGlobal(

@@ -1,9 +1,6 @@
 import { Component, OnInit, input } from '@angular/core';
 
-/**
- * Takes the place of the filtered property list in the screens' unit tests
- * and keeps the filters it held when it would have made its first request.
- */
+/** Records the filters it held at ngOnInit, when the real list makes its first request. */
 @Component({ selector: 'app-property-list', template: '' })
 export class StubPropertyList implements OnInit {
   readonly catId = input<number | null>(null);
