@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The details screen's photo: how long until the gallery's place shows a
 // photo, at 4x CPU on the Pixel 7 profile, in two ways in:
-//   - tapped card: the home feed launched and at rest (its first card's image
+//   - tapped card: the home feed launched and idle (its first card's image
 //     in, the overlay gone, the network idle), then a finger's tap on the
 //     first card (CDP touch input); from the touch to the first animation
 //     frame in which the details screen is shown (its page no longer hidden

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // How the home feed holds up over a long session on a slow phone: 30 pages
 // are loaded by scrolling, then the whole list is scrolled through again.
-// Prints, for a run with the cards as the build draws them (the list skips
+// Prints, for a run with the cards as the build renders them (the list skips
 // its blocks of cards far off screen), one with each card set to
 // `content-visibility: auto` and one with nothing ever skipped:
 //   - p50/p95/max frame time while scrolling through (requestAnimationFrame deltas)
@@ -14,7 +14,7 @@
 //
 // --trace records a Chromium trace of the scroll-through and prints the main
 // thread's time per kind of work, for Paint (the browser recording what it
-// draws again) how often and how long each time, and the frames that
+// renders again) how often and how long each time, and the frames that
 // recorded again, step by step. Tracing itself slows the frames: compare
 // frame times only between runs without it. With a file name the trace of
 // each mode is also written to <file>-<mode>.json. The modes past "visible"
@@ -132,11 +132,11 @@ export function mainThreadWork(buffer) {
 /**
  * The frames the screen showed while the list moved, from a trace of the
  * compositor (category "cc"). The list scrolls on the compositor thread,
- * which draws a frame for each step of a finger's scroll or fling whatever
+ * which renders a frame for each step of a finger's scroll or fling whatever
  * the page's main thread is doing, so a page's requestAnimationFrame can
  * come late while the list itself moves on every frame. A movement is a run
  * of scroll updates less than 60 ms apart; the frames counted are the
- * intervals between the compositor's draws from its first update to its
+ * intervals between the compositor's renders from its first update to its
  * last. Chromium's own verdict on each frame (its PipelineReporter) gives
  * the frames it dropped out of those it meant to show.
  */
@@ -159,10 +159,10 @@ export function screenFrames(buffer) {
   const mine = events.filter((e) => on(e) === thread);
   const times = (name) => mine.filter((e) => e.name === name && e.ph === "X").map((e) => e.ts / 1000).sort((a, b) => a - b);
   const updates = times("InputHandler::ScrollUpdate");
-  const draws = times("ProxyImpl::ScheduledActionDraw");
-  if (!updates.length || !draws.length) {
+  const renders = times("ProxyImpl::ScheduledActionDraw");
+  if (!updates.length || !renders.length) {
     throw new Error(
-      `the compositor's trace holds ${updates.length} scroll updates and ${draws.length} draws: the list did not scroll, or this Chromium names its trace events otherwise`,
+      `the compositor's trace holds ${updates.length} scroll updates and ${renders.length} renders: the list did not scroll, or this Chromium names its trace events otherwise`,
     );
   }
   const movements = [];
@@ -178,9 +178,9 @@ export function screenFrames(buffer) {
   const within = (movement, t) => t >= movement[0] && t <= movement[1] + 20;
   const intervals = [];
   for (const movement of movements) {
-    const drawn = draws.filter((t) => within(movement, t));
-    for (let i = 1; i < drawn.length; i++) {
-      intervals.push(drawn[i] - drawn[i - 1]);
+    const rendered = renders.filter((t) => within(movement, t));
+    for (let i = 1; i < rendered.length; i++) {
+      intervals.push(rendered[i] - rendered[i - 1]);
     }
   }
   const moving = (t) => movements.some((movement) => within(movement, t));

@@ -274,10 +274,10 @@ async function session(browser, appUrl, cards, trace) {
     if (!(await cardsKept(marked))) {
       throw new Error(`the cards rendered before page ${next} were not kept`);
     }
-    // The trigger's spinner and the app's own steps after the cards: let them finish before the next step.
+    // The infinite scroll's spinner and the app's own steps after the cards: let them finish before the next step.
     await until(
       async () => !(await page.evaluate(() => document.querySelector("app-home ion-infinite-scroll")?.classList.contains("infinite-scroll-loading"))),
-      "the trigger still loading",
+      "the infinite scroll still loading",
     );
     return { ms: end - answered, longest: await longestTask(), work: work(m0, m1) };
   };
@@ -285,7 +285,7 @@ async function session(browser, appUrl, cards, trace) {
   /** A finger's tap, made by the function returned, at the middle of what `selector` finds (the last match on screen, below `top`). */
   const tapAt = async (selector, top = 60) => {
     const point = await page.evaluate(([sel, top]) => {
-      // Only what the browser draws is measured: measuring an element in a block it skips would make it lay the block out.
+      // Only what the browser renders is measured: measuring an element in a block it skips would make it lay the block out.
       const found = [...document.querySelectorAll(sel)].filter((el) => {
         if (!el.checkVisibility({ contentVisibilityAuto: true })) {
           return false;

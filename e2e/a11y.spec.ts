@@ -56,7 +56,7 @@ const LANGUAGES = [
 ] as const;
 
 /**
- * axe-core's one finding the host page keeps on purpose: its viewport turns
+ * axe-core's one finding index.html keeps on purpose: its viewport turns
  * off zooming (the app is laid out for the phone's width at scale 1).
  */
 const KEPT = ['meta-viewport'];

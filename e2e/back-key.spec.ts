@@ -34,8 +34,8 @@ async function tap(page: Page, control: Locator): Promise<void> {
  */
 async function holdAlertChunks(page: Page): Promise<() => void> {
   const html = await (await page.request.get('/index.html')).text();
-  const units = await launchChunks(page);
-  const named = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...units['home']]);
+  const chunks = await launchChunks(page);
+  const named = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...chunks['home']]);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = 0;

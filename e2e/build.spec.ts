@@ -174,14 +174,14 @@ test('with the chunk optimizer on and SITE_PORT set: a launch names its screen\'
     // An empty REST_ROOT counts as none given.
     await buildInto(out, {}, { NG_BUILD_OPTIMIZE_CHUNKS: '1', SITE_PORT: '8899', REST_ROOT: '' });
     const read = (name: string) => readFileSync(`${out}/browser/${name}`, 'utf8');
-    const units = launchChunksIn(read('index.html'));
-    expect(Object.keys(units)).toEqual(['', 'home', 'property/details/', 'categories/details/', 'search-results/']);
-    for (const [start, names] of Object.entries(units)) {
+    const chunks = launchChunksIn(read('index.html'));
+    expect(Object.keys(chunks)).toEqual(['', 'home', 'property/details/', 'categories/details/', 'search-results/']);
+    for (const [start, names] of Object.entries(chunks)) {
       expect(names.length, start).toBeGreaterThan(0);
     }
     const html = read('index.html');
     const main = /<script src="([^"]+)" type="module"><\/script>/.exec(html)![1];
-    for (const name of new Set([main, ...Object.values(units).flat()])) {
+    for (const name of new Set([main, ...Object.values(chunks).flat()])) {
       expect(read(name).split('\n')[0], name).toBe('//# allFunctionsCalledOnLoad');
     }
     // The page asks that site for the feed's first page before anything else.

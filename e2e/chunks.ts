@@ -58,7 +58,7 @@ export async function routeChunk(page: Page, selector: string): Promise<string> 
   throw new Error(`no route chunk has ${selector}`);
 }
 
-/** The chunks of a screen's lazily loaded unit: its route's chunk and all it imports statically. */
+/** The chunks of a screen's lazy chunks: its route's chunk and all it imports statically. */
 export async function unitChunks(page: Page, selector: string): Promise<string[]> {
   return withStaticImports(page, [await routeChunk(page, selector)]);
 }
@@ -80,7 +80,7 @@ export async function lazyChunks(page: Page, from: readonly string[], having: st
   return found;
 }
 
-/** The scripts the host page itself names (the start-up scripts and their preloads). */
+/** The scripts index.html itself names (the start-up scripts and their preloads). */
 export async function hostPageScripts(page: Page): Promise<string[]> {
   const html = await appFile(page, 'index.html');
   return [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -107,7 +107,7 @@ export async function launchChunks(page: Page): Promise<Record<string, string[]>
 /**
  * Chosen scripts of the app's own host out of reach: while the outage lasts,
  * every request for one of them fails as if the host could not be reached;
- * once it is over, they load. Every other script, the host page, the
+ * once it is over, they load. Every other script, index.html, the
  * translation tables and the pictures are not touched.
  */
 export class ScriptOutage {

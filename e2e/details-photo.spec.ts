@@ -130,7 +130,7 @@ for (const screen of SCREENS) {
       await expect.poll(() => gates.record.asked).toBe(1);
       await expect.poll(async () => (await photoFrames(page)).frames.some((f) => f.visible)).toBe(true);
       const { inserted, frames } = await photoFrames(page);
-      // Drawn with the screen, and already decoded when the browser first paints the screen.
+      // Rendered with the screen, and already decoded when the browser first paints the screen.
       expect(inserted).toMatchObject({ lead: cardPhoto, leadShown: true, slideShown: false });
       expect(frames.find((f) => f.visible)).toMatchObject({ lead: cardPhoto, leadShown: true });
       expect(asked.filter((url) => url === cardPhoto), 'requests for the photo').toEqual([]);

@@ -191,7 +191,7 @@ test.describe('property details', () => {
     expect(await slideSources(page)).toEqual(expected);
   });
 
-  // Swiper's unit and its setup are the screen's heaviest work: they wait until the first photo is on
+  // Swiper's chunk and its setup are the screen's heaviest work: they wait until the first photo is on
   // screen, or for FIRST_PHOTO_WAIT_MS when it does not come.
   for (const photo of ['comes', 'fails', 'stalls'] as const) {
     test(`sets the gallery's Swiper up only once the first photo ${photo}`, async ({ page, site }) => {

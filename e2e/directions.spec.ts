@@ -60,7 +60,7 @@ test.describe('text in both directions', () => {
       await page.goto(`${base}/home`);
       await expect(activePage(page).locator('app-property-card').first()).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      // The host page says so before the app runs, too (the Arabic one with its direction beside it).
+      // index.html says so before the app runs, too (the Arabic one with its direction beside it).
       const served = await (await page.request.get(`${base || ''}/index.html`)).text();
       expect(served).toContain(lang === 'ar' ? `<html lang="${lang}" dir="rtl">` : `<html lang="${lang}">`);
     });

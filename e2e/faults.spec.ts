@@ -23,7 +23,7 @@ import {
   type Rec,
   type SiteRequests,
 } from './fixtures';
-import { answersIn, listAtRest, pagesFetched, scrolledToEndByLayout, siteFetches, twoFrames } from './at-rest';
+import { answersIn, listIdle, pagesFetched, scrolledToEndByLayout, siteFetches, twoFrames } from './idle';
 import { pullToRefresh, scrollUntil, swipe, swipeBack } from './gestures';
 import { type Watched, watchFetches } from './network';
 import { PERPAGE } from './shared-values';
@@ -41,7 +41,7 @@ async function scrollToTop(page: Page): Promise<void> {
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
 }
 
-/** The refresher is back at rest and can be pulled again. */
+/** The refresher is back idle and can be pulled again. */
 async function expectRefresherIdle(page: Page): Promise<void> {
   await expect(refresher(page)).not.toHaveClass(/refresher-active/);
   await expect(refresher(page)).toHaveJSProperty('disabled', false);
@@ -119,7 +119,7 @@ const RESULTS: ListScreen = {
   // Through the form, as the user gets there.
   open: async (page) => {
     await page.goto('/advanced-search');
-    // The statuses are in once the row offers more than "All" (before the row is drawn it offers nothing);
+    // The statuses are in once the row offers more than "All" (before the row is rendered it offers nothing);
     // while they load it also offers "Please Wait", which a chooser opened then keeps.
     await expect.poll(() => control(page, 'pstatus').locator('ion-select-option:not(.please-wait)').count()).toBeGreaterThan(1);
     await choose(page, 'pstatus', forSale['name']);
@@ -348,7 +348,7 @@ for (const screen of [HOME, RESULTS]) {
     });
     await openList(page, screen);
     const pageOne = await titles(page);
-    // The trigger never fires twice while it waits; two load-mores under way together are its event fired twice.
+    // The infinite scroll never fires twice while it waits; two load-mores under way together are its event fired twice.
     await trigger(page).evaluate((el) => {
       el.dispatchEvent(new CustomEvent('ionInfinite'));
       el.dispatchEvent(new CustomEvent('ionInfinite'));
@@ -420,9 +420,9 @@ test.describe('listings the site gives twice', () => {
       expect(await titles(page)).toEqual(shown);
     }
     // A page that added nothing leaves nothing to look for: the list waits for the user. The layout
-    // moving the list to its end makes the trigger fire, and that asks nothing either.
-    expect(await scrolledToEndByLayout(page), 'the trigger fired on the move').toBe(true);
-    await listAtRest(page);
+    // moving the list to its end makes the infinite scroll fire, and that asks nothing either.
+    expect(await scrolledToEndByLayout(page), 'the infinite scroll fired on the move').toBe(true);
+    await listIdle(page);
     expect(await pagesFetched(page)).toEqual([1, 2, 3, 4]);
     expect(pagesAsked(siteRequests)).toEqual([1, 2, 3, 4]);
   });
@@ -775,7 +775,7 @@ test.describe('category grid', () => {
       await activePage(page).locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/categories\/list$/);
       await expect.poll(() => site.failed.length).toBe(2);
-      // The grid has had the failure and drawn whatever it does on it.
+      // The grid has had the failure and rendered whatever it does on it.
       await answersIn(page);
       await expect(tiles(page)).toHaveText(shown);
       await expect(noData(page)).toHaveCount(0);
@@ -821,7 +821,7 @@ test.describe('advanced search form', () => {
       site,
       siteRequests,
     }) => {
-      // After each failure the test waits until the form has had it and drawn whatever it does on it.
+      // After each failure the test waits until the form has had it and rendered whatever it does on it.
       await watchFetches(page);
       await site.fail(fault, collection('/property-type', '/property-status', '/property-state'));
       await page.goto('/advanced-search');

@@ -40,7 +40,7 @@ async function openWithPhotos(page: Page, site: { intercept: any }, base: string
   await expect(overlay(page)).toHaveCount(0);
 }
 
-/** The pager's dots as drawn: the rows their visible dots stand on, and the pager's box against the gallery's. */
+/** The pager's dots as rendered: the rows their visible dots stand on, and the pager's box against the gallery's. */
 async function pager(container: Locator) {
   return container.evaluate((el) => {
     const pagination = el.shadowRoot!.querySelector('.swiper-pagination')!;

@@ -14,7 +14,7 @@ import {
   titles,
   type SiteRequests,
 } from './fixtures';
-import { answersIn, listAtRest, pagesFetched, scrolledToEndByLayout, siteFetches } from './at-rest';
+import { answersIn, listIdle, pagesFetched, scrolledToEndByLayout, siteFetches } from './idle';
 import { pullDown, restingScrollTop, scrollUntil, swipe, swipeBack } from './gestures';
 import { watchFetches } from './network';
 import { PERPAGE } from './shared-values';
@@ -66,7 +66,7 @@ test.describe('home feed', () => {
       ['page', '1'],
     ]);
     expect(await titles(page)).toEqual(site.map((p) => decoded(p.title.rendered)));
-    // The images come embedded: with every card drawn and every answer in, the feed has asked the site for nothing else.
+    // The images come embedded: with every card rendered and every answer in, the feed has asked the site for nothing else.
     await answersIn(page);
     expect(await siteFetches(page)).toHaveLength(1);
     expect(siteRequests.to('/').length).toBe(1);
@@ -102,7 +102,7 @@ test.describe('home feed', () => {
     expect(consoleLog.of('log').filter((l) => l.startsWith('loadData...'))).toEqual(['loadData... 1', 'loadData... 2']);
   });
 
-  test('a failed load-more keeps the page; the trigger waits for the next scroll and asks again', async ({
+  test('a failed load-more keeps the page; the infinite scroll waits for the next scroll and asks again', async ({
     page,
     siteRequests,
     consoleLog,
@@ -125,9 +125,9 @@ test.describe('home feed', () => {
     await openFeed(page);
     await scrollUntilAsked(page, siteRequests, 2);
     await expect.poll(() => consoleLog.of('error').filter((l) => l.startsWith('ERROR')).length).toBe(1);
-    // The layout moving the list to its end makes the trigger fire: without a finger, that asks nothing.
-    expect(await scrolledToEndByLayout(page), 'the trigger fired on the move').toBe(true);
-    await listAtRest(page);
+    // The layout moving the list to its end makes the infinite scroll fire: without a finger, that asks nothing.
+    expect(await scrolledToEndByLayout(page), 'the infinite scroll fired on the move').toBe(true);
+    await listIdle(page);
     expect(await pagesFetched(page)).toEqual([1, 2]);
     expect(pagesAsked(siteRequests)).toEqual([1, 2]);
     await expect(cards(page)).toHaveCount(PERPAGE);
@@ -154,8 +154,8 @@ test.describe('home feed', () => {
     const asked = () => pagesAsked(siteRequests).slice(1);
     await expect.poll(asked).toEqual([1, 2, 3]);
     await expect(cards(page)).toHaveCount(3 * PERPAGE);
-    // Page 3 filled the screen: once the list is at rest (its look after page 3 made), nothing more has been asked for.
-    await listAtRest(page);
+    // Page 3 filled the screen: once the list is idle (its look after page 3 made), nothing more has been asked for.
+    await listIdle(page);
     expect(await pagesFetched(page)).toEqual([1, 2, 3]);
     expect(asked()).toEqual([1, 2, 3]);
   });
@@ -172,9 +172,9 @@ test.describe('home feed', () => {
     });
     await page.goto('/home');
     await expect(cards(page)).toHaveCount(1);
-    // The trigger is in view: a scroll event with no finger (the layout moving the list) makes it fire, and that asks nothing.
-    expect(await scrolledToEndByLayout(page), 'the trigger fired on the move').toBe(true);
-    await listAtRest(page);
+    // The infinite scroll is in view: a scroll event with no finger (the layout moving the list) makes it fire, and that asks nothing.
+    expect(await scrolledToEndByLayout(page), 'the infinite scroll fired on the move').toBe(true);
+    await listIdle(page);
     expect(await pagesFetched(page)).toEqual([1]);
     expect(pagesAsked(siteRequests)).toEqual([1]);
   });
@@ -399,7 +399,7 @@ test.describe('home feed', () => {
   }
 });
 
-/** How the page fetched each list page: "link" for the host page's preload, "fetch" for the app's own request. */
+/** How the page fetched each list page: "link" for index.html's preload, "fetch" for the app's own request. */
 const listFetches = (page: Page) =>
   page.evaluate(() =>
     performance
@@ -410,7 +410,7 @@ const listFetches = (page: Page) =>
 
 test.describe('launch', () => {
   for (const path of ['/', '/home']) {
-    test(`at "${path}" page 1 is asked for by the host page itself; the feed shows its overlay until that answer and the site sees one request`, async ({
+    test(`at "${path}" page 1 is asked for by index.html itself; the feed shows its overlay until that answer and the site sees one request`, async ({
       page,
       siteRequests,
     }) => {
@@ -438,11 +438,11 @@ test.describe('launch', () => {
     });
   }
 
-  test('under the overlay only the first cards are drawn; the rest of page 1 follows once the overlay is gone', async ({
+  test('under the overlay only the first cards are rendered; the rest of page 1 follows once the overlay is gone', async ({
     page,
   }) => {
-    // After every change to the page: the cards drawn, and whether the overlay is still there. (A look
-    // once per frame, before the frame's own drawing, missed the first cards on a busy machine: drawn in
+    // After every change to the page: the cards rendered, and whether the overlay is still there. (A look
+    // once per frame, before the frame's own drawing, missed the first cards on a busy machine: rendered in
     // a frame's callbacks, they were under the overlay only until its dismissal, before the next look.)
     await page.addInitScript((overlaySelector) => {
       const states: [number, boolean][] = [];
@@ -463,12 +463,12 @@ test.describe('launch', () => {
     await expect(cards(page)).toHaveCount(PERPAGE);
     await expect(overlay(page)).toHaveCount(0);
     const states = await page.evaluate(() => (window as unknown as { __states: [number, boolean][] }).__states);
-    const underOverlay = states.filter(([, overlay]) => overlay).map(([drawn]) => drawn);
+    const underOverlay = states.filter(([, overlay]) => overlay).map(([rendered]) => rendered);
     expect(Math.max(...underOverlay)).toBeGreaterThan(0);
     expect(Math.max(...underOverlay)).toBeLessThan(PERPAGE);
   });
 
-  test('anywhere else the host page asks for nothing: the site sees only what the screen asks for', async ({
+  test('anywhere else index.html asks for nothing: the site sees only what the screen asks for', async ({
     page,
     siteRequests,
   }) => {
@@ -486,7 +486,7 @@ test.describe('launch', () => {
       await page.goto(path);
       await expect(activePage(page).locator('ion-title').first()).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
-      // The host page's script ran before the app's; once the screen's own answers are in, all it asked is known.
+      // index.html's script ran before the app's; once the screen's own answers are in, all it asked is known.
       await answersIn(page);
       expect(await page.locator('link[rel=preload][as=fetch]').count(), path).toBe(0);
       expect((await siteFetches(page)).filter((at) => !ownRequest(new URL(API + at))), path).toEqual([]);
@@ -497,13 +497,13 @@ test.describe('launch', () => {
 });
 
 test.describe('a screen taller than usual', () => {
-  // The first cards are drawn first and the rest of page 1 in the next frame;
-  // whether the list fills the screen is judged only once the whole page is drawn.
+  // The first cards are rendered first and the rest of page 1 in the next frame;
+  // whether the list fills the screen is judged only once the whole page is rendered.
   for (const [height, pages] of [
     [2000, [1]],
     [5000, [1, 2]],
   ] as const) {
-    test(`${height} px tall: the list looks whether it fills the screen with whole pages drawn; asks ${pages.join(', ')}`, async ({
+    test(`${height} px tall: the list looks whether it fills the screen with whole pages rendered; asks ${pages.join(', ')}`, async ({
       page,
       siteRequests,
     }) => {

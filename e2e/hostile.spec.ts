@@ -2,7 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { twoFrames } from './at-rest';
+import { twoFrames } from './idle';
 import { buildInto } from './builds';
 import { API, activePage, cards, expect, listRequests, overlay, test as base, type ConsoleLog } from './fixtures';
 import { PERPAGE } from './shared-values';
@@ -13,7 +13,7 @@ import { AR_BASE } from './urls';
  * Site content and addresses written by an attacker: markup and script in
  * every field the site controls and in the route values. Nothing may run,
  * texts show as the characters they are, the description keeps only inert
- * markup, and the layout holds. The host page's Content-Security-Policy lets
+ * markup, and the layout holds. index.html's Content-Security-Policy lets
  * the page reach only the app and the configured site.
  */
 
@@ -664,7 +664,7 @@ test.describe('route values typed into the address', () => {
 });
 
 test.describe('content security policy', () => {
-  /** The host page's policy as directive name → values. */
+  /** index.html's policy as directive name → values. */
   const policyOf = (html: string) => {
     const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
     expect(content, 'the policy meta').toBeTruthy();
@@ -694,7 +694,7 @@ test.describe('content security policy', () => {
     ['English', ''],
     ['Arabic', AR_BASE],
   ]) {
-    test(`the ${build} host page carries the policy naming the site`, async ({ page }) => {
+    test(`the ${build} index.html carries the policy naming the site`, async ({ page }) => {
       await page.goto(`${origin}/home`);
       const content = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
       expectPolicyFor(policyOf(`http-equiv="Content-Security-Policy" content="${content}"`), SITE);

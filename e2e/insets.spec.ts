@@ -5,7 +5,7 @@ import { device } from './devices';
 import { AR_BASE } from './urls';
 
 /*
- * Edge to edge: the app is drawn under the status bar, the navigation bar and
+ * Edge to edge: the app is rendered under the status bar, the navigation bar and
  * display cutouts, which the web view reports as the safe-area insets. What
  * the user reads or taps stays clear of every inset, upright and sideways.
  */
@@ -49,7 +49,7 @@ async function reportInsets(page: Page, insets: Insets): Promise<void> {
 async function intoInsets(page: Page, insets: Insets, what: string, locator: Locator, scrolls = false): Promise<string[]> {
   const { width, height } = page.viewportSize()!;
   const boxes = (await Promise.all((await locator.all()).map((l) => l.boundingBox()))).filter((b): b is Box => !!b && b.width > 0);
-  expect(boxes.length, `${what} is drawn`).toBeGreaterThan(0);
+  expect(boxes.length, `${what} is rendered`).toBeGreaterThan(0);
   return boxes
     .filter(
       (b) =>

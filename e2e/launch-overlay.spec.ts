@@ -49,7 +49,7 @@ for (const { look, name, mode, base, message } of LOOKS) {
       await page.goto(`${base}/home`, { waitUntil: 'commit' });
       const dialog = page.getByRole('dialog', { name: message });
       await expect(dialog).toBeVisible();
-      // Measured in the font it is drawn in (Arabic's comes with the page).
+      // Measured in the font it is rendered in (Arabic's comes with the page).
       await page.evaluate(() => document.fonts.ready);
       const painted = await box(page, '#launch-overlay .launch-box > div');
       const logo = await box(page, '#launch-overlay img');

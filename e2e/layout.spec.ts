@@ -34,7 +34,7 @@ const onScreen = (page: Page, b: Box) => {
   return b.x >= 0 && b.y >= 0 && b.x + b.width <= width + 0.5 && b.y + b.height <= height + 0.5;
 };
 
-/** The home feed with its first cards drawn and their images in. */
+/** The home feed with its first cards rendered and their images in. */
 async function openFeed(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await expect(cards(page).nth(1)).toBeVisible();

@@ -60,7 +60,7 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
     allowConsoleErrors.value = true;
   });
 
-  test('the side menu first opened with the host down draws its entries at the next opening', async ({
+  test('the side menu first opened with the host down renders its entries at the next opening', async ({
     page,
     consoleLog,
   }) => {
@@ -76,7 +76,7 @@ test.describe('a lazily loaded piece whose chunk failed to load', () => {
     outage.end();
     await openMenu(page);
     await expect(menuItems(page)).toHaveText(MENU.map((entry) => entry.label));
-    // Their icons registered with them: each draws its picture.
+    // Their icons registered with them: each renders its picture.
     await expect
       .poll(() =>
         menuItems(page)

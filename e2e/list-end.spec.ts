@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { listAtRest, pagesFetched } from './at-rest';
+import { listIdle, pagesFetched } from './idle';
 import { API, activePage, content, expect, overlay, test, type ConsoleLog, type SiteRequests } from './fixtures';
 import { drag, pullToRefresh, restingScrollTop, scrollUntil, swipe, swipes } from './gestures';
 import { watchFetches } from './network';
@@ -30,8 +30,8 @@ const listRequests = (requests: SiteRequests) =>
 const cards = (page: Page) => activePage(page).locator('app-property-card');
 const trigger = (page: Page) => activePage(page).locator('ion-infinite-scroll');
 
-/** The trigger has finished its last load: no spinner, so the list is at rest. */
-async function atRest(page: Page): Promise<void> {
+/** The infinite scroll has finished its last load: no spinner, so the list is idle. */
+async function listEndIdle(page: Page): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
   await expect(trigger(page).locator('.infinite-loading')).toBeHidden();
 }
@@ -42,7 +42,7 @@ const started = async (page: Page) => (await pagesFetched(page)).length;
 /**
  * Eight hurried swipes at the end of the list, then the list left alone
  * until it has come to rest; then single swipes, each allowed one request.
- * Last, the trigger is still there: a finger that moves the list back a
+ * Last, the infinite scroll is still there: a finger that moves the list back a
  * little and then past its end again asks the site exactly once more. The
  * site's requests are counted in the page, as the app starts them, and as
  * the site saw them. A list that has `ended` (the site has nothing after its
@@ -51,14 +51,14 @@ const started = async (page: Page) => (await pagesFetched(page)).length;
 async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog, { ended = false } = {}): Promise<void> {
   const atTheEnd = await started(page);
   await swipes(page, 8);
-  await atRest(page);
+  await listEndIdle(page);
   const afterSwipes = await started(page);
   if (ended) {
     expect(afterSwipes - atTheEnd, 'requests for eight swipes past the end').toBe(0);
   }
   // Left alone: a list that asks by itself (many times a second, the spinner's coming and going moving
-  // the list each time) never comes to rest; one at rest asks nothing more until a finger moves it.
-  await listAtRest(page);
+  // the list each time) never comes to rest; one idle asks nothing more until a finger moves it.
+  await listIdle(page);
   const leftAlone = (await started(page)) - afterSwipes;
   test.info().annotations.push({
     type: 'requests while left alone',
@@ -70,8 +70,8 @@ async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog
   for (let i = 0; i < 3; i++) {
     const before = await started(page);
     await swipe(page);
-    await atRest(page);
-    await listAtRest(page);
+    await listEndIdle(page);
+    await listIdle(page);
     expect((await started(page)) - before, `requests after swipe ${i + 1}`).toBeLessThanOrEqual(ended ? 0 : 1);
   }
   expect(listRequests(requests).length, 'requests the site saw').toBe(await started(page));
@@ -83,8 +83,8 @@ async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog
   if (ended) {
     const asked = await started(page);
     await swipe(page, 650);
-    await atRest(page);
-    await listAtRest(page);
+    await listEndIdle(page);
+    await listIdle(page);
     expect((await started(page)) - asked, 'requests after moving back and past the end again').toBe(0);
     return;
   }
@@ -92,8 +92,8 @@ async function swipeAtTheEnd(page: Page, requests: SiteRequests, log: ConsoleLog
   const errors = log.of('error').length;
   await swipe(page, 650);
   await expect.poll(async () => (await started(page)) - before).toBe(1);
-  await atRest(page);
-  await listAtRest(page);
+  await listEndIdle(page);
+  await listIdle(page);
   expect((await started(page)) - before).toBe(1);
   expect(listRequests(requests).length, 'requests the site saw').toBe(await started(page));
   // The failure was logged before the list came to rest; the line reaches the test a moment later.
@@ -158,7 +158,7 @@ test.describe('the end of a list', () => {
     expect(total).toBeLessThan(PERPAGE);
     await page.goto(`/categories/details/${land.id}/Land`);
     await expect(cards(page)).toHaveCount(total);
-    await atRest(page);
+    await listEndIdle(page);
     // A short first page is the whole list: nothing more is asked, whatever the user does.
     expect(listRequests(siteRequests)).toHaveLength(1);
     await swipeAtTheEnd(page, siteRequests, consoleLog, { ended: true });
@@ -189,7 +189,7 @@ test.describe('the end of a list', () => {
     const [typeId, cityId] = found!;
     await page.goto(`/search-results/${typeId}////${cityId}`);
     await expect(cards(page)).toHaveCount(1);
-    await atRest(page);
+    await listEndIdle(page);
     expect(listRequests(siteRequests)).toHaveLength(1);
     expect(consoleLog.of('error')).toEqual([]);
     await swipeAtTheEnd(page, siteRequests, consoleLog, { ended: true });
@@ -219,14 +219,14 @@ test.describe('the end of a list', () => {
       await scrollUntil(page, () => asked, 1);
       release();
       await expect.poll(failures).toBe(1);
-      await atRest(page);
+      await listEndIdle(page);
 
       // The finger brings the list to the very end of its range; whatever that asks fails as well.
       while ((await distanceToEnd(page)) > 0) {
         await drag(page);
         await restingScrollTop(page);
         release();
-        await atRest(page);
+        await listEndIdle(page);
       }
       const before = asked;
       for (let n = 1; n <= 3; n++) {
@@ -235,10 +235,10 @@ test.describe('the end of a list', () => {
         expect(await distanceToEnd(page)).toBe(0);
         release();
         await expect.poll(failures).toBe(asked);
-        await atRest(page);
+        await listEndIdle(page);
       }
       // Nothing more without a finger: a request of the list's own would wait at the gate, and the list never come to rest.
-      await listAtRest(page);
+      await listIdle(page);
       expect(asked).toBe(before + 3);
       await expect(cards(page)).toHaveCount(PERPAGE);
     } finally {
@@ -285,14 +285,14 @@ test.describe('the end of a list', () => {
         await swipe(page);
         return listRequests(siteRequests).length;
       }).toBe(end.asked.length);
-      await atRest(page);
-      await listAtRest(page);
+      await listEndIdle(page);
+      await listIdle(page);
       for (let n = 1; n <= 5; n++) {
         await swipe(page, n % 2 ? 650 : -300);
         await swipe(page, 650);
       }
-      await atRest(page);
-      await listAtRest(page);
+      await listEndIdle(page);
+      await listIdle(page);
       expect(listRequests(siteRequests).map((u) => Number(u.searchParams.get('page')))).toEqual(end.asked);
       await expect(cards(page)).toHaveCount(PERPAGE);
 
@@ -300,15 +300,15 @@ test.describe('the end of a list', () => {
       await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
       await pullToRefresh(page, activePage(page).locator('ion-refresher'));
       await expect.poll(() => listRequests(siteRequests).length).toBe(end.asked.length + 1);
-      await atRest(page);
-      await listAtRest(page);
+      await listEndIdle(page);
+      await listIdle(page);
       if (end.asked.length === 2) {
         await expect.poll(async () => {
           await swipe(page);
           return listRequests(siteRequests).length;
         }).toBe(4);
-        await atRest(page);
-        await listAtRest(page);
+        await listEndIdle(page);
+        await listIdle(page);
       }
     });
   }

@@ -9,8 +9,8 @@ import { PERPAGE } from './shared-values';
  * the list, not the place it returns to, not the rows of a wide screen.
  */
 
-/** Whether the browser draws the card now: false while its block is skipped off screen. */
-const drawn = (card: Locator) =>
+/** Whether the browser renders the card now: false while its block is skipped off screen. */
+const rendered = (card: Locator) =>
   card.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
 
 async function scrollTop(page: Page): Promise<number> {
@@ -29,13 +29,13 @@ async function geometry(page: Page): Promise<{ tops: number[]; height: number }>
   });
 }
 
-/** Every block drawn, as with no skipping at all. */
+/** Every block rendered, as with no skipping at all. */
 async function drawEverything(page: Page): Promise<void> {
   await page.addStyleTag({ content: '* { content-visibility: visible !important; }' });
 }
 
 test.describe('a long list', () => {
-  test('leaves the cards far above undrawn, is as tall as drawn in full, and returns from a card far down to the same place', async ({
+  test('leaves the cards far above undrawn, is as tall as rendered in full, and returns from a card far down to the same place', async ({
     page,
     siteRequests,
   }) => {
@@ -52,8 +52,8 @@ test.describe('a long list', () => {
     await drag(page);
     await restingScrollTop(page);
 
-    // The first cards are far above: the browser no longer draws them.
-    await expect.poll(() => drawn(cards(page).first())).toBe(false);
+    // The first cards are far above: the browser no longer renders them.
+    await expect.poll(() => rendered(cards(page).first())).toBe(false);
     let target: Locator | undefined;
     for (let i = pages * PERPAGE - 1; i >= (pages - 1) * PERPAGE && !target; i--) {
       const title = cards(page).nth(i).locator('ion-card-title');
@@ -79,10 +79,10 @@ test.describe('a long list', () => {
     expect((await target!.boundingBox())!.y).toBeCloseTo(at, 0);
     expect(listRequests(siteRequests).length).toBe(asked);
 
-    // The blocks skipped stand in at exactly the size they were drawn at:
-    // drawn again, no card on screen moves and the list keeps its height.
+    // The blocks skipped stand in at exactly the size they were rendered at:
+    // rendered again, no card on screen moves and the list keeps its height.
     const skipped = await geometry(page);
-    expect(await drawn(cards(page).first())).toBe(false);
+    expect(await rendered(cards(page).first())).toBe(false);
     await drawEverything(page);
     const whole = await geometry(page);
     expect(whole.height).toBe(skipped.height);
@@ -197,7 +197,7 @@ test.describe('a long list', () => {
       cards(page).evaluateAll((all) => all.filter((card, i) => (card as HTMLElement & { mark?: number }).mark !== i).length);
 
     for (const visit of [1, 2]) {
-      // Only the cards drawn are measured: measuring one in a skipped block would make the browser lay it out.
+      // Only the cards rendered are measured: measuring one in a skipped block would make the browser lay it out.
       const onScreen = await cards(page).evaluateAll((all) =>
         all
           .map((card, i) => ({ i, title: card.querySelector('ion-card-title')! }))
@@ -230,11 +230,11 @@ test.describe('a long list', () => {
       await restingScrollTop(page);
     }
 
-    // Every card is still there to scroll back to, in order, each one drawn when it comes on screen.
+    // Every card is still there to scroll back to, in order, each one rendered when it comes on screen.
     expect(await titles(page)).toEqual(Array.from({ length: total }, (_, i) => title(i + 1)));
     await content(page).evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
     await expect(cards(page).first().locator('ion-card-title')).toBeVisible();
-    await expect.poll(() => drawn(cards(page).first())).toBe(true);
+    await expect.poll(() => rendered(cards(page).first())).toBe(true);
     const first = (await cards(page).first().boundingBox())!;
     expect(first.height).toBeGreaterThan(100);
     expect(first.y).toBeLessThan(200);

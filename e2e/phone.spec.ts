@@ -117,7 +117,7 @@ const phoneEvent = (page: Page, eventName: string, data: object = {}) =>
     [eventName, data] as const,
   );
 
-/** The feed's first page, as the feed and the host page ask for it. */
+/** The feed's first page, as the feed and index.html ask for it. */
 const FIRST_PAGE = new RegExp(`/wp/v2/properties\\?per_page=${PERPAGE}&_embed=true&page=1$`);
 const FIRST_PAGE_URL = `${API}/properties?per_page=${PERPAGE}&_embed=true&page=1`;
 
@@ -126,7 +126,7 @@ const FIRST_PAGE_URL = `${API}/properties?per_page=${PERPAGE}&_embed=true&page=1
  * `isNativePlatform()` true, and its native HTTP, which Capacitor's bridge
  * puts in the place of `fetch` before any page script runs: here each call is
  * recorded (its address, and whether the page was still being read, that is,
- * whether a script of the host page's head made it) and made by the browser.
+ * whether a script of index.html's head made it) and made by the browser.
  */
 async function standInNativeApp(page: Page): Promise<void> {
   await standInPhone(page);
@@ -187,7 +187,7 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     });
   }
 
-  test('a launch on home asks for page 1 from the host page, through the native HTTP, before the app has run; the feed shows its overlay and takes that one answer', async ({
+  test('a launch on home asks for page 1 from index.html, through the native HTTP, before the app has run; the feed shows its overlay and takes that one answer', async ({
     page,
     siteRequests,
   }) => {
@@ -266,7 +266,7 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
       await page.goto(path);
       await expect(activePage(page).locator('ion-title').first()).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
-      // The host page's script runs while the page is read: anything it asked would be marked so.
+      // index.html's script runs while the page is read: anything it asked would be marked so.
       expect((await nativeHttp(page)).filter((c) => c.loading), path).toEqual([]);
       expect(siteRequests.to('/').filter((u) => !ownRequest(u)).map((u) => u.href), path).toEqual([]);
     }

@@ -198,13 +198,13 @@ test.describe("the category grid's search field and its clear button are named i
 });
 
 /**
- * The characters of the element's text as they are drawn, from left to right
+ * The characters of the element's text as they are rendered, from left to right
  * on the screen (each character's box from a Range), spaces left out: a text
  * read in its own order gives itself back.
  */
 async function drawnLeftToRight(locator: Locator): Promise<string> {
   return locator.evaluate((el) => {
-    const drawn: { char: string; x: number }[] = [];
+    const rendered: { char: string; x: number }[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
@@ -216,10 +216,10 @@ async function drawnLeftToRight(locator: Locator): Promise<string> {
         range.setStart(node, i);
         range.setEnd(node, i + 1);
         const r = range.getBoundingClientRect();
-        drawn.push({ char: text[i], x: r.left + r.width / 2 });
+        rendered.push({ char: text[i], x: r.left + r.width / 2 });
       }
     }
-    return drawn
+    return rendered
       .sort((a, b) => a.x - b.x)
       .map((d) => d.char)
       .join('');
@@ -227,11 +227,11 @@ async function drawnLeftToRight(locator: Locator): Promise<string> {
 }
 
 test.describe('a price reads left to right, with its prefix and suffix, wherever it stands', () => {
-  /** Demo listings: a suffix alone, a prefix and a suffix, a prefix alone; and the price as drawn. */
+  /** Demo listings: a suffix alone, a prefix and a suffix, a prefix alone; and the price as rendered. */
   const PRICES = [
-    { id: 246, drawn: '$13,600/month' },
-    { id: 212, drawn: 'From$265/night' },
-    { id: 23, drawn: 'From$12,350,000' },
+    { id: 246, rendered: '$13,600/month' },
+    { id: 212, rendered: 'From$265/night' },
+    { id: 23, rendered: 'From$12,350,000' },
   ] as const;
 
   for (const { lang, base } of LANGUAGES) {
@@ -240,15 +240,15 @@ test.describe('a price reads left to right, with its prefix and suffix, wherever
       await site.intercept(listPage(1), (route) => route.fulfill({ json: records }));
       await homeReady(page, base);
       await expect(cards(page)).toHaveCount(PRICES.length);
-      for (const [i, { drawn }] of PRICES.entries()) {
-        expect(await drawnLeftToRight(cards(page).nth(i).locator('.property-price'))).toBe(drawn);
+      for (const [i, { rendered }] of PRICES.entries()) {
+        expect(await drawnLeftToRight(cards(page).nth(i).locator('.property-price'))).toBe(rendered);
       }
 
-      for (const { id, drawn } of PRICES) {
+      for (const { id, rendered } of PRICES) {
         await page.goto(`${base}/property/details/${id}`);
         const value = activePage(page).locator('.overview tr[data-row=PRICE] td');
         await expect(value).toContainText('$');
-        expect(await drawnLeftToRight(value), `listing ${id}`).toBe(drawn);
+        expect(await drawnLeftToRight(value), `listing ${id}`).toBe(rendered);
       }
     });
   }

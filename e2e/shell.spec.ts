@@ -1,5 +1,5 @@
 import { activePage, expect, listPage, overlay, pressBack, test } from './fixtures';
-import { twoFrames } from './at-rest';
+import { twoFrames } from './idle';
 import { launchChunks, unitChunks } from './chunks';
 import { swipeFromEdge } from './gestures';
 import { MENU, MENU_AR_LABELS } from './menu';
@@ -41,7 +41,7 @@ test.describe('launch', () => {
     await expect(page.locator('ion-menu ion-list-header img')).toHaveAttribute('src', 'assets/imgs/logo.png');
   });
 
-  test('the host page fixes the viewport and keeps telephone numbers as text', async ({ page }) => {
+  test('index.html fixes the viewport and keeps telephone numbers as text', async ({ page }) => {
     await page.goto('/');
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
     for (const part of ['width=device-width', 'initial-scale=1', 'user-scalable=no', 'viewport-fit=cover', 'maximum-scale=1']) {
@@ -103,7 +103,7 @@ test.describe('addresses with empty route values', () => {
 });
 
 test.describe('side menu', () => {
-  // The entries are drawn after the first screen has come in; one who reaches for the menu sooner finds them.
+  // The entries are rendered after the first screen has come in; one who reaches for the menu sooner finds them.
   test('swiped open while the first screen still waits for the site, it has its entries', async ({ page, site }) => {
     const feed = await site.hold(listPage(1));
     await page.goto('/');
@@ -249,9 +249,9 @@ test.describe('Arabic build', () => {
 
 test.describe('start-up scripts', () => {
   test('the toolkit elements only other screens use are defined with those screens, not at start', async ({ page }) => {
-    // Only the scripts the host page names (the start-up ones, and the home
+    // Only the scripts index.html names (the start-up ones, and the home
     // screen's for a launch on home) load until the check is done; the other
-    // screens' units wait.
+    // screens' lazy chunks wait.
     const html = await (await page.request.get('/index.html')).text();
     const launchUnits = await launchChunks(page);
     const named = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...launchUnits['home']]);
@@ -281,17 +281,17 @@ test.describe('start-up scripts', () => {
   });
 
   test('a launch on a screen without listings defines none of the listing screens\' elements', async ({ page }) => {
-    // The other screens' units are fetched ahead once the app is idle; until the check is done they wait,
+    // The other screens' lazy chunks are fetched ahead once the app is idle; until the check is done they wait,
     // all but the chunks that about shares with them (the header and toolbar every screen shows).
-    const units = await launchChunks(page);
-    const listingUnits = new Set(Object.values(units).flat());
+    const chunks = await launchChunks(page);
+    const listingChunks = new Set(Object.values(chunks).flat());
     for (const name of await unitChunks(page, 'app-about')) {
-      listingUnits.delete(name);
+      listingChunks.delete(name);
     }
     let release!: () => void;
     const checked = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-      if (listingUnits.has(new URL(route.request().url()).pathname.slice(1))) {
+      if (listingChunks.has(new URL(route.request().url()).pathname.slice(1))) {
         await checked;
       }
       await route.continue();
@@ -304,24 +304,24 @@ test.describe('start-up scripts', () => {
   });
 
   test('a launch names the scripts of the screen it opens on, and a launch elsewhere none that only home needs', async ({ page }) => {
-    const units = await launchChunks(page);
+    const chunks = await launchChunks(page);
     const preloaded = () =>
       page.evaluate(() => [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href')!));
     await page.goto('/');
-    expect(await preloaded()).toEqual(expect.arrayContaining(units['']));
+    expect(await preloaded()).toEqual(expect.arrayContaining(chunks['']));
     const [record] = await siteGet<{ id: number }[]>('/properties?per_page=1');
     await page.goto(`/property/details/${record.id}`);
     const named = await preloaded();
-    expect(named).toEqual(expect.arrayContaining(units['property/details/']));
-    const homeOnly = units['home'].filter((name) => !units['property/details/'].includes(name));
+    expect(named).toEqual(expect.arrayContaining(chunks['property/details/']));
+    const homeOnly = chunks['home'].filter((name) => !chunks['property/details/'].includes(name));
     expect(homeOnly.length).toBeGreaterThan(0);
     expect(named.filter((name) => homeOnly.includes(name))).toEqual([]);
   });
 
   test('the scripts that run as a launch loads them are marked to be compiled while they download', async ({ page }) => {
     const html = await (await page.request.get('/index.html')).text();
-    const units = await launchChunks(page);
-    const scripts = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...Object.values(units).flat()]);
+    const chunks = await launchChunks(page);
+    const scripts = new Set([...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]), ...Object.values(chunks).flat()]);
     scripts.delete('first-page.js');
     expect(scripts.size).toBeGreaterThan(10);
     for (const name of scripts) {

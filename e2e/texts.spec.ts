@@ -26,7 +26,7 @@ const KEYS = [...new Set([...Object.keys(TABLES.en), ...Object.keys(TABLES.ar)])
  * Runs in the page from its first moment: before every frame it reads every
  * text and every labelling attribute of the page, inside the toolkit's
  * shadow roots too, and notes each word that is a translation key. What is
- * drawn in a frame is what the user sees.
+ * rendered in a frame is what the user sees.
  */
 function watchForKeys(keys: string[]): void {
   const wanted = new Set(keys);
@@ -169,7 +169,7 @@ test.describe('texts at launch while the translation table is slow to come', () 
 });
 
 test.describe('the translation tables in the build', () => {
-  /** The scripts the host page starts with: the main script and every one it preloads. */
+  /** The scripts index.html starts with: the main script and every one it preloads. */
   async function startScripts(page: Page, base: string): Promise<string> {
     const html = await (await page.request.get(`${base}/index.html`)).text();
     const names = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);

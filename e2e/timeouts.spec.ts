@@ -115,7 +115,7 @@ function scrollTop(page: Page): Promise<number> {
     .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 }
 
-/** Swipes towards the end of the list until `done()`; a swipe that lands short of the trigger is simply followed by another. */
+/** Swipes towards the end of the list until `done()`; a swipe that lands short of the infinite scroll is simply followed by another. */
 async function swipeUntil(page: Page, done: () => boolean): Promise<void> {
   await expect(async () => {
     if (!done()) {
@@ -145,7 +145,7 @@ test.describe('a site that never answers', () => {
     await expect(overlay(page)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
     expect(failures(consoleLog)).toEqual([]);
-    // The request itself is over too (the host page's early request for the first page included).
+    // The request itself is over too (index.html's early request for the first page included).
     await expect.poll(() => first.abandoned).toBe(first.asked);
 
     await activePage(page).locator('ion-menu-button').tap();
@@ -183,7 +183,7 @@ test.describe('a site that never answers', () => {
     expect(failures(consoleLog)).toEqual([]);
   });
 
-  test('load-more: page 2 never comes; at the limit the trigger is free and the next swipe asks once more', async ({
+  test('load-more: page 2 never comes; at the limit the infinite scroll is free and the next swipe asks once more', async ({
     page,
     hang,
     siteRequests,
@@ -212,7 +212,7 @@ test.describe('a site that never answers', () => {
     await expect(cards(page)).toHaveCount(PERPAGE);
     expect(pagesAsked(siteRequests)).toEqual(['1', '2']);
 
-    // Towards the end again: the trigger fires and asks for page 2 once more.
+    // Towards the end again: the infinite scroll fires and asks for page 2 once more.
     await swipeUntil(page, () => pagesAsked(siteRequests).length >= 3);
     await expect(cards(page)).toHaveCount(2 * PERPAGE);
     expect(pagesAsked(siteRequests).slice(0, 3)).toEqual(['1', '2', '2']);

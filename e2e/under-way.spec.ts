@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FAULTS, activePage, cards, collection, expect, listPage, messages, overlay, refresher, sortedBy, test, titles } from './fixtures';
-import { twoFrames } from './at-rest';
+import { twoFrames } from './idle';
 import { pullToRefresh } from './gestures';
 import { AR_BASE } from './urls';
 

@@ -12,8 +12,8 @@ import { API } from './site';
  */
 
 /**
- * Frames in a row with nothing going on before the page counts as at rest.
- * The app acts on an answer as soon as it has read it, and Angular draws the
+ * Frames in a row with nothing going on before the page counts as idle.
+ * The app acts on an answer as soon as it has read it, and Angular renders the
  * change in the next frame; a list's own look at its trigger after drawing
  * new cards, and the browser's scroll event when a change of layout moves
  * the list, come within a frame of that drawing. Three leaves one to spare.
@@ -61,7 +61,7 @@ async function waitInPage(el: Element, { api, list, frames, timeout }: RestCheck
     while (quiet < frames && performance.now() < deadline) {
       await new Promise((frame) => requestAnimationFrame(frame));
       const now = toSite();
-      // The list makes its trigger once its first answer's cards are on screen: until then it is not at rest.
+      // The list makes its trigger once its first answer's cards are on screen: until then it is not idle.
       const trigger = list ? el.querySelector('ion-infinite-scroll') : null;
       const busy =
         now.length !== seen ||
@@ -79,7 +79,7 @@ async function waitInPage(el: Element, { api, list, frames, timeout }: RestCheck
   return { rested: quiet >= frames, started: sites.length, unread: sites.filter((f) => !f.read).map((f) => f.url) };
 }
 
-function expectRested(rest: Rest, what: string): void {
+function expectIdle(rest: Rest, what: string): void {
   expect(rest.rested, `${what} within ${REST_TIMEOUT_MS / 1000} s (site fetches: ${rest.started}, unread: ${rest.unread.join(' ') || 'none'})`).toBe(true);
 }
 
@@ -92,11 +92,11 @@ export async function answersIn(page: Page): Promise<void> {
   const rest = await page
     .locator('body')
     .evaluate(waitInPage, { api: API, list: false, frames: QUIET_FRAMES, timeout: REST_TIMEOUT_MS });
-  expectRested(rest, 'every answer in and read');
+  expectIdle(rest, 'every answer in and read');
 }
 
 /**
- * Waits until the active screen's list is at rest: every answer in and
+ * Waits until the active screen's list is idle: every answer in and
  * read, its trigger not loading, and a few frames without a scroll event on
  * it or a new request. At rest nothing is left that could make the list ask:
  * it asks only when its trigger fires, which only a scroll event makes it do
@@ -104,15 +104,15 @@ export async function answersIn(page: Page): Promise<void> {
  * from layout changes, which come from answers and their drawing. A list
  * that asks by itself never comes to rest, and fails here.
  */
-export async function listAtRest(page: Page): Promise<void> {
+export async function listIdle(page: Page): Promise<void> {
   const rest = await content(page).evaluate(waitInPage, { api: API, list: true, frames: QUIET_FRAMES, timeout: REST_TIMEOUT_MS });
-  expectRested(rest, 'the list at rest');
+  expectIdle(rest, 'the list idle');
 }
 
 /**
  * The active screen's list moved to the end of its range with no finger on
  * it, as a change of layout or the app itself moves it (a spinner going, an
- * image coming in, cards drawn above): Ionic's trigger looks, as after any
+ * image coming in, cards rendered above): Ionic's trigger looks, as after any
  * scroll, and fires, since the end is within its threshold. Gives whether it
  * fired; what the app did on it, it did before this returns. A list already
  * at its end gets the scroll event such a move would have sent.
