@@ -14,8 +14,9 @@ export default defineConfig({
   // One folder per port, so that runs side by side do not wipe each other's results.
   outputDir: `./test-results/${port}`,
   fullyParallel: true,
-  // Half the machine's cores: a second copy of the suite, or other work, has the rest.
-  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  // All but four of the machine's cores (half of an 8-core machine): the site's PHP and
+  // database, the two web servers and other work keep those.
+  workers: Math.max(2, availableParallelism() - 4),
   retries: process.env['CI'] ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
