@@ -34,6 +34,10 @@ const LOOKS = [
   { look: 'Material', name: 'Pixel 7', mode: 'md', base: '', message: 'Please Wait' },
   { look: 'iOS', name: 'iPhone 14', mode: 'ios', base: '', message: 'Please Wait' },
   { look: 'Material, Arabic', name: 'Pixel 7', mode: 'md', base: AR_BASE, message: 'الرجاء الانتظار' },
+  { look: 'Material, held sideways', name: 'Pixel 7 landscape', mode: 'md', base: '', message: 'Please Wait' },
+  // The menu stands beside the screens: the header starts after it.
+  { look: 'iOS, tablet held sideways', name: 'iPad Mini landscape', mode: 'ios', base: '', message: 'Please Wait' },
+  { look: 'iOS, tablet held sideways, Arabic', name: 'iPad Mini landscape', mode: 'ios', base: AR_BASE, message: 'الرجاء الانتظار' },
 ] as const;
 
 for (const { look, name, mode, base, message } of LOOKS) {

@@ -3,8 +3,6 @@ import { Observable, tap } from 'rxjs';
 import { startImage } from './card-image';
 import { cardImage } from './records';
 
-export { startImage } from './card-image';
-
 /** On page 1, starts the first card's image as soon as the response arrives, before the cards are rendered. */
 export function firstImageEarly<P extends Readonly<Record<string, unknown>>>(
   source: (params: P) => Observable<unknown>,

@@ -21,7 +21,7 @@ import { LanguageService } from '../../../core/i18n/language.service';
 import { afterPaint } from '../../../shared/listing/after-paint';
 import { FIRST_PHOTO_WAIT_MS } from './first-photo-wait';
 import { MediaItem, thumbnailUrl } from '../../../shared/listing/records';
-import { startImage } from '../../../shared/listing/start-image';
+import { startImage } from '../../../shared/listing/card-image';
 import { SwiperContainerElement, SwiperSlideElement } from './swiper-elements';
 
 /** A lazy chunk of its own; the next gallery retries a failed fetch. */
