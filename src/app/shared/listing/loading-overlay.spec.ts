@@ -212,6 +212,29 @@ describe('LoadingOverlay', () => {
       expect(waited).toHaveBeenCalledWith(true);
     });
 
+    it('whose answer arrived more than 100 ms before, goes before any timer or frame: the cards are rendered without it', async () => {
+      vi.spyOn(performance, 'now').mockReturnValue(1000);
+      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
+        { initiatorType: 'link', startTime: 0, responseEnd: 700 } as PerformanceResourceTiming,
+      ]);
+      try {
+        const up = TestBed.inject(OverlaysUp);
+        const waited = vi.fn();
+        const handle = overlay.show();
+        up.whenNone(waited);
+        noteAnswer('http://site.test/wp-json/wp/v2/properties', 900);
+        handle.hide();
+        // Promise callbacks only: no timer has run.
+        for (let i = 0; i < 10; i++) {
+          await Promise.resolve();
+        }
+        expect(frame()).toBeNull();
+        expect(waited).toHaveBeenCalledWith(true);
+      } finally {
+        vi.restoreAllMocks();
+      }
+    });
+
     it('closed with its screen, goes at once; the next showing is an overlay of its own', async () => {
       overlay.show().close();
       await vi.advanceTimersByTimeAsync(0);

@@ -60,7 +60,15 @@ export class LoadingOverlay {
         if (linger === undefined && !dismissed) {
           const now = performance.now();
           const arrived = arrivalSince(answersBefore) ?? now;
-          linger = setTimeout(dismiss, Math.max(0, arrived + OVERLAY_LINGER_MS - now));
+          const left = arrived + OVERLAY_LINGER_MS - now;
+          if (left <= 0) {
+            // Its 100 ms are already over (page 1 came with index.html): gone before
+            // the cards are rendered, so the frame that paints them paints no overlay.
+            // A timer would let that frame run first and hold the overlay one more frame.
+            dismiss();
+            return;
+          }
+          linger = setTimeout(dismiss, left);
         }
       },
       close: dismiss,
