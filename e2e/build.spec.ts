@@ -121,11 +121,11 @@ test.describe('the values the build shares with the app', () => {
   test('the launch screens are those listed beside the route table, the redirect to home among them', async () => {
     const { launchScreens } = await import('../scripts/app-values.mjs');
     expect(launchScreens()).toEqual([
-      { start: '', file: HOME, firstPage: true, overlay: true },
-      { start: 'home', file: HOME, firstPage: true, overlay: true },
-      { start: 'property/details/', file: 'src/app/features/property-details/property-details.page.ts', firstPage: false, overlay: true },
-      { start: 'categories/details/', file: 'src/app/features/category-details/category-details.page.ts', firstPage: false, overlay: true },
-      { start: 'search-results/', file: 'src/app/features/search-results/search-results.page.ts', firstPage: false, overlay: true },
+      { start: '', file: HOME, firstPage: true, record: false, overlay: true },
+      { start: 'home', file: HOME, firstPage: true, record: false, overlay: true },
+      { start: 'property/details/', file: 'src/app/features/property-details/property-details.page.ts', firstPage: false, record: true, overlay: true },
+      { start: 'categories/details/', file: 'src/app/features/category-details/category-details.page.ts', firstPage: false, record: false, overlay: true },
+      { start: 'search-results/', file: 'src/app/features/search-results/search-results.page.ts', firstPage: false, record: false, overlay: true },
     ]);
   });
 
@@ -142,7 +142,7 @@ test.describe('the values the build shares with the app', () => {
     mkdirSync(join(root, 'src'));
     mkdirSync(join(root, 'out'));
     writeFileSync(join(root, 'src/first-page.ts'), "import { of } from 'rxjs';\nof(1).subscribe();\n");
-    const write = () => writeFirstPage(join(root, 'out'), { root, define: {}, chunks: {}, firstPage: [], overlay: [] });
+    const write = () => writeFirstPage(join(root, 'out'), { root, define: {}, chunks: {}, firstPage: [], records: [], overlay: [] });
     expect(write).toThrow(/src\/first-page\.ts takes in .*node_modules\/rxjs\/.*: it must bundle only the app's own modules/);
   });
 

@@ -50,6 +50,47 @@ const overviewRow = (page: Page, label: string) =>
   screen(page).locator('.overview tr').filter({ has: page.locator('th', { hasText: label }) }).locator('td');
 
 test.describe('property details', () => {
+  test('a cold start here: index.html asks for the record before the app has run; the screen shows its overlay until that answer and takes it, the site sees one request', async ({
+    page,
+    siteRequests,
+  }) => {
+    const property = listing(withImages(1));
+    const gate = async (match: RegExp) => {
+      let release!: () => void;
+      const open = new Promise<void>((resolve) => (release = resolve));
+      let seen!: () => void;
+      const asked = new Promise<void>((resolve) => (seen = resolve));
+      await page.route(match, async (route) => {
+        seen();
+        await open;
+        await route.continue().catch(() => undefined);
+      });
+      return { asked, release };
+    };
+    const main = await gate(/\/main-[A-Z0-9]+\.js$/);
+    const record = await gate(new RegExp(`/wp/v2/properties/${property['id']}\\?_embed=true$`));
+    await page.goto(`/property/details/${property['id']}`, { waitUntil: 'commit' });
+    await record.asked;
+    main.release();
+    await expect(overlay(page)).toBeVisible();
+    await expect(screen(page).locator('ion-title')).toHaveText('');
+    record.release();
+    await expect(screen(page).locator('ion-title')).toHaveText(await decoded(page, property['title']['rendered']));
+    await expect(overlay(page)).toHaveCount(0);
+    // The browser notes a preload once its answer has been read: the screen read it.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => /\/wp\/v2\/properties\/\d+/.test(e.name))
+            .map((e) => `${(e as PerformanceResourceTiming).initiatorType} ${new URL(e.name).search}`),
+        ),
+      )
+      .toEqual(['link ?_embed=true']);
+    expect(siteRequests.to('/properties').map((u) => u.href)).toEqual([`${API}/properties/${property['id']}?_embed=true`]);
+  });
+
   test('asks for the record once and for each image once, and shows every thumbnail', async ({ page, siteRequests }) => {
     const property = listing(withImages(3));
     const ids = imageIds(property);

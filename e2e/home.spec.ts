@@ -472,12 +472,10 @@ test.describe('launch', () => {
     page,
     siteRequests,
   }) => {
-    const [record] = await siteGet<SiteProperty[]>('/properties?per_page=1');
     await watchFetches(page);
     const [status] = await siteGet<{ id: number }[]>('/property-status');
     const launches: [string, (u: URL) => boolean][] = [
       ['/categories/list', (u) => u.pathname.endsWith('/property-type')],
-      [`/property/details/${record.id}`, (u) => u.pathname.endsWith(`/properties/${record.id}`) || u.pathname.includes('/media/')],
       [`/search-results//${status.id}///`, (u) => u.search === `?per_page=${PERPAGE}&_embed=true&page=1&property-status=${status.id}`],
       ['/about', () => false],
     ];

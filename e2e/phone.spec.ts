@@ -209,6 +209,26 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
     expect(listRequests(siteRequests).map((u) => u.search)).toEqual([`?per_page=${PERPAGE}&_embed=true&page=1`]);
   });
 
+  test('a launch on a listing\'s details asks for its record from index.html, through the native HTTP, before the app has run; the screen takes that one answer', async ({
+    page,
+    siteRequests,
+  }) => {
+    const [listing] = await siteGet<any[]>('/properties?per_page=1');
+    const address = `${API}/properties/${listing.id}?_embed=true`;
+    await standInNativeApp(page);
+    const main = await gate(page, /\/main-[A-Z0-9]+\.js$/);
+    const record = await gate(page, new RegExp(`/wp/v2/properties/${listing.id}\\?_embed=true$`));
+    await page.goto(`/property/details/${listing.id}`, { waitUntil: 'commit' });
+    await record.asked;
+    main.release();
+    await expect(overlay(page)).toBeVisible();
+    record.release();
+    await expect(activePage(page).locator('ion-title')).not.toHaveText('');
+    await expect(overlay(page)).toHaveCount(0);
+    expect((await nativeHttp(page)).filter((c) => c.url.includes('/wp/v2/properties'))).toEqual([{ url: address, loading: true }]);
+    expect(siteRequests.to('/properties').map((u) => u.href)).toEqual([address]);
+  });
+
   test('the first card\'s image is asked for as soon as the launch\'s page 1 is in, before the app has run, and once', async ({
     page,
   }) => {
@@ -255,10 +275,10 @@ test.describe('the phone bridge on a phone (native side stood in)', () => {
   });
 
   test('a launch on any other screen sends the site nothing more than the screen asks for', async ({ page, siteRequests }) => {
-    const record = detailsPath.replace('/property/details', '/properties');
+    const [status] = await siteGet<{ id: number }[]>('/property-status');
     const launches: [string, (u: URL) => boolean][] = [
       ['/categories/list', (u) => u.pathname.endsWith('/property-type')],
-      [detailsPath, (u) => u.pathname.endsWith(`/wp/v2${record}`) || u.pathname.includes('/media/')],
+      [`/search-results//${status.id}///`, (u) => u.search === `?per_page=${PERPAGE}&_embed=true&page=1&property-status=${status.id}`],
     ];
     await standInNativeApp(page);
     for (const [path, ownRequest] of launches) {

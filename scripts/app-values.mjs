@@ -20,13 +20,16 @@ export const LAUNCH_SCREENS_FILE = 'src/app/launch-screens.json';
  * The screens a cold start (a shared link, a reload) often opens on, each as
  * `start`, the path a cold start address has under the page's base (the start of
  * it when it ends in "/": the path up to its first route parameter), `file`,
- * the screen's source file, `firstPage`, whether it opens the home feed, and
+ * the screen's source file, `firstPage`, whether it opens the home feed,
+ * `record`, whether it opens on the listing whose id follows `start`, and
  * `overlay`, whether the screen opens with the "Please Wait" overlay.
  * src/app/launch-screens.spec.ts checks the list against the route table.
- * @returns {{ start: string, file: string, firstPage: boolean, overlay: boolean }[]}
+ * @returns {{ start: string, file: string, firstPage: boolean, record: boolean, overlay: boolean }[]}
  */
 export function launchScreens() {
-  /** @type {{ starts: string[], screen: string, firstPage: boolean, overlay: boolean }[]} */
+  /** @type {{ starts: string[], screen: string, firstPage: boolean, record: boolean, overlay: boolean }[]} */
   const screens = readJson(LAUNCH_SCREENS_FILE);
-  return screens.flatMap(({ starts, screen, firstPage, overlay }) => starts.map((start) => ({ start, file: screen, firstPage, overlay })));
+  return screens.flatMap(({ starts, screen, firstPage, record, overlay }) =>
+    starts.map((start) => ({ start, file: screen, firstPage, record, overlay })),
+  );
 }

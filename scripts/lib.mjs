@@ -128,6 +128,7 @@ export async function build({ restRoot = siteRestRoot(), lang = process.env.APP_
     define,
     chunks,
     firstPage: screens.filter((screen) => screen.firstPage).map((screen) => screen.start),
+    records: screens.filter((screen) => screen.record).map((screen) => screen.start),
     overlay: screens.filter((screen) => screen.overlay).map((screen) => screen.start),
   });
   compileAtLoad(dir, [...new Set([...startScripts, ...Object.values(chunks).flat()])]);

@@ -130,15 +130,16 @@ export const FIRST_PAGE_SOURCE = 'src/first-page.ts';
  * classic script would wait for. `chunks` is what the script cannot know
  * itself: for each cold start path, the lazy chunks of its screen that index.html
  * does not load anyway; `firstPage`, the paths that open the home feed;
+ * `records`, the starts of those that open on the listing whose id follows;
  * `overlay`, those whose screen opens with the "Please Wait" overlay.
  * Stops when the bundle takes in anything but the app's own modules (a module
  * it imports that came to import a package would ship that package twice,
  * and run it before the app).
  * @param {string} dir
- * @param {{ root: string, define: Record<string, string>, chunks: Record<string, string[]>, firstPage: string[], overlay: string[] }} what
+ * @param {{ root: string, define: Record<string, string>, chunks: Record<string, string[]>, firstPage: string[], records: string[], overlay: string[] }} what
  *   root: the project; define: the builder's --define values
  */
-export function writeFirstPage(dir, { root, define, chunks, firstPage, overlay }) {
+export function writeFirstPage(dir, { root, define, chunks, firstPage, records, overlay }) {
   // Loaded at first use: on a fresh checkout esbuild is there only once the command has installed the packages.
   /** @type {typeof import('esbuild')} */
   const esbuild = createRequire(import.meta.url)('esbuild');
@@ -162,7 +163,7 @@ export function writeFirstPage(dir, { root, define, chunks, firstPage, overlay }
     );
   }
   writeFileSync(join(dir, FIRST_PAGE_SCRIPT), outputFiles[0].text);
-  const launch = JSON.stringify({ chunks, firstPage, overlay }).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
+  const launch = JSON.stringify({ chunks, firstPage, records, overlay }).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
   editPage(
     dir,
     (html) => {

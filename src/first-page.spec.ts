@@ -7,13 +7,14 @@ import { ApiLoader, ApiLoaderBase } from './app/core/api/api-loader';
 import { provideApi } from './app/core/api/api.module';
 import { PropertiesApi } from './app/core/api/endpoints';
 import { AppSettings } from './app/core/config/settings';
-import { pageQuery } from './app/shared/listing/page-query';
+import { pageQuery, recordQuery } from './app/shared/listing/page-query';
 import { recordImageStarts } from './app/shared/listing/testing/image-starts';
-import { LaunchChunks, LaunchPage, askFirstPage, firstPageAddress, startLaunch } from './first-page';
+import { LaunchChunks, LaunchPage, askAhead, firstPageAddress, recordAddress, startLaunch } from './first-page';
 
 const LAUNCH: LaunchChunks = {
   chunks: { '': ['chunk-HOME.js'], home: ['chunk-HOME.js'], 'property/details/': ['chunk-DETAILS.js', 'chunk-GALLERY.js'] },
   firstPage: ['', 'home'],
+  records: ['property/details/'],
   overlay: ['', 'home', 'property/details/'],
 };
 
@@ -35,20 +36,27 @@ const links = (page: LaunchPage, rel: string) =>
 describe('first-page.js', () => {
   describe('a cold start', () => {
     it.each([
-      { base: '/', path: '/', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
-      { base: '/', path: '/home', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
-      { base: '/', path: '/property/details/12', chunks: ['chunk-DETAILS.js', 'chunk-GALLERY.js'], firstPage: false, overlay: true },
+      { base: '/', path: '/', chunks: ['chunk-HOME.js'], asks: [firstPageAddress()], overlay: true },
+      { base: '/', path: '/home', chunks: ['chunk-HOME.js'], asks: [firstPageAddress()], overlay: true },
+      { base: '/', path: '/property/details/12', chunks: ['chunk-DETAILS.js', 'chunk-GALLERY.js'], asks: [recordAddress(12)], overlay: true },
+      // The id as the route gives it to the screen, which reads its leading number.
+      { base: '/', path: '/property/details/%20%207x', chunks: ['chunk-DETAILS.js', 'chunk-GALLERY.js'], asks: [recordAddress(7)], overlay: true },
+      { base: '/app/', path: '/app/property/details/12', chunks: ['chunk-DETAILS.js', 'chunk-GALLERY.js'], asks: [recordAddress(12)], overlay: true },
+      // No number, no id, another route, or not URL-encoded: the screen asks for itself if at all.
+      ...['abc', '', '12/photos', '%E0%A4%A'].map((id) => ({
+        base: '/', path: `/property/details/${id}`, chunks: ['chunk-DETAILS.js', 'chunk-GALLERY.js'], asks: [], overlay: true,
+      })),
       // "home" is a whole path: a longer one is another screen.
-      { base: '/', path: '/home/x', chunks: [], firstPage: false, overlay: false },
-      { base: '/', path: '/about', chunks: [], firstPage: false, overlay: false },
-      { base: '/app/', path: '/app/home', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
-      { base: '/app', path: '/app', chunks: ['chunk-HOME.js'], firstPage: true, overlay: true },
-      { base: '/app/', path: '/other/home', chunks: [], firstPage: false, overlay: false },
-    ])('on $path under $base names $chunks, first page: $firstPage, overlay: $overlay', ({ base, path, chunks, firstPage, overlay }) => {
+      { base: '/', path: '/home/x', chunks: [], asks: [], overlay: false },
+      { base: '/', path: '/about', chunks: [], asks: [], overlay: false },
+      { base: '/app/', path: '/app/home', chunks: ['chunk-HOME.js'], asks: [firstPageAddress()], overlay: true },
+      { base: '/app', path: '/app', chunks: ['chunk-HOME.js'], asks: [firstPageAddress()], overlay: true },
+      { base: '/app/', path: '/other/home', chunks: [], asks: [], overlay: false },
+    ])('on $path under $base names $chunks, asks for $asks, overlay: $overlay', ({ base, path, chunks, asks, overlay }) => {
       const page = launchPage(base, path);
       startLaunch(LAUNCH, page);
       expect(links(page, 'modulepreload')).toEqual(chunks);
-      expect(links(page, 'preload')).toEqual(firstPage ? [firstPageAddress()] : []);
+      expect(links(page, 'preload')).toEqual(asks);
       expect(page.document.documentElement.classList.contains('launch-overlay')).toBe(overlay);
     });
 
@@ -67,12 +75,15 @@ describe('first-page.js', () => {
   });
 
   it.each(['https://site.example/wp-json', 'https://site.example/wp-json/', 'https://site.example/sub/wp-json//'])(
-    'asks for the very address the feed asks for first, under %s, so that the feed is answered from it',
+    'asks for the very addresses the feed and the details screen ask for first, under %s, so that they are answered from it',
     (restRoot) => {
       const loader: Provider = { provide: ApiLoaderBase, useFactory: (http: HttpClient) => new ApiLoader(http, restRoot), deps: [HttpClient] };
       TestBed.configureTestingModule({ providers: [provideApi(loader), provideHttpClient(), provideHttpClientTesting()] });
       TestBed.inject(PropertiesApi).getListResponse({ params: pageQuery(AppSettings.PERPAGE, 1) }).subscribe();
       TestBed.inject(HttpTestingController).expectOne(firstPageAddress(restRoot));
+      // And a listing's record, as the details screen asks for it.
+      TestBed.inject(PropertiesApi).get(12, { params: recordQuery() }).subscribe();
+      TestBed.inject(HttpTestingController).expectOne(recordAddress(12, restRoot));
     },
   );
 
@@ -82,7 +93,7 @@ describe('first-page.js', () => {
 
     it('fetched as the app fetches, given up when unanswered after the time limit', () => {
       const page = launchPage('/', '/home');
-      askFirstPage(page, 'https://site.example/first');
+      askAhead(page, 'https://site.example/first');
       const [link] = page.document.head.querySelectorAll('link');
       expect([link.rel, link.as, link.crossOrigin, link.href]).toEqual(['preload', 'fetch', 'anonymous', 'https://site.example/first']);
       vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
@@ -93,7 +104,7 @@ describe('first-page.js', () => {
 
     it('kept once answered', () => {
       const page = launchPage('/', '/home');
-      askFirstPage(page, 'https://site.example/first');
+      askAhead(page, 'https://site.example/first');
       const [link] = page.document.head.querySelectorAll('link');
       link.dispatchEvent(new Event('load'));
       vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
@@ -120,7 +131,7 @@ describe('first-page.js', () => {
 
     it('asked once; the first GET of that address gets it, everything after goes to the native fetch', async () => {
       nativeFetch.mockImplementation(async () => new Response(JSON.stringify([record])));
-      askFirstPage(page, ADDRESS);
+      askAhead(page, ADDRESS);
       expect(nativeFetch).toHaveBeenCalledOnce();
       expect(nativeFetch.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
       // Not the held one: another address, and a POST of the same address.
@@ -143,7 +154,7 @@ describe('first-page.js', () => {
         signal = init.signal ?? undefined;
         return new Promise(() => undefined);
       });
-      askFirstPage(page, ADDRESS);
+      askAhead(page, ADDRESS);
       const held = page.window.fetch(ADDRESS);
       vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
       await expect(held).rejects.toMatchObject({ name: 'TimeoutError' });
@@ -157,7 +168,7 @@ describe('first-page.js', () => {
       ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ])('starts no image after %s, and hands the feed that outcome', async (_, answer) => {
       nativeFetch.mockImplementation(answer);
-      askFirstPage(page, ADDRESS);
+      askAhead(page, ADDRESS);
       const outcome = await page.window.fetch(ADDRESS).then(
         (response) => response.status,
         (failure: Error) => failure.name,

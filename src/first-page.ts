@@ -1,6 +1,7 @@
 // index.html's first script (bundled as first-page.js). At a cold start it
 // preloads the opening screen's lazy chunks, which the router would only
-// request after the bundle has run, and on home the feed's page 1.
+// request after the bundle has run, on home the feed's page 1, and on a
+// listing's details its record.
 // It imports only import-free app modules, so the preload URL is the feed's own
 // byte for byte; the build stops if it would bundle anything else.
 import { REQUEST_TIME_LIMIT_MS } from './app/core/api/time-limit';
@@ -8,13 +9,16 @@ import { namespaceUrl } from './app/core/api/rest-root';
 import { REST_ROOT } from './app/core/config/build-config';
 import { AppSettings } from './app/core/config/settings';
 import { cardImageOf, startImage } from './app/shared/listing/card-image';
-import { pageQuery } from './app/shared/listing/page-query';
+import { pageQuery, recordQuery } from './app/shared/listing/page-query';
+import { readWholeNumber } from './app/shared/listing/route-number';
 
 /** Written by the build into the script tag's data-launch attribute. */
 export interface LaunchChunks {
   /** Paths under the base (a prefix when ending in "/") to the lazy chunks index.html does not load anyway. */
   readonly chunks: Readonly<Record<string, readonly string[]>>;
   readonly firstPage: readonly string[];
+  /** Starts ending in "/" whose screen opens on the listing whose id follows. */
+  readonly records: readonly string[];
   /** Paths whose screen opens with the "Please Wait" overlay, shown by index.html until the app adopts it. */
   readonly overlay: readonly string[];
 }
@@ -29,11 +33,29 @@ export interface LaunchPage {
   readonly path: string;
 }
 
-export function firstPageAddress(restRoot: string = REST_ROOT): string {
-  const query = Object.entries(pageQuery(AppSettings.PERPAGE, 1))
+const queryString = (params: Record<string, string | number | boolean>) =>
+  Object.entries(params)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
-  return `${namespaceUrl(restRoot)}/properties?${query}`;
+
+export function firstPageAddress(restRoot: string = REST_ROOT): string {
+  return `${namespaceUrl(restRoot)}/properties?${queryString(pageQuery(AppSettings.PERPAGE, 1))}`;
+}
+
+export function recordAddress(id: number, restRoot: string = REST_ROOT): string {
+  return `${namespaceUrl(restRoot)}/properties/${id}?${queryString(recordQuery())}`;
+}
+
+/** The id the route's `:id` gives the screen, when `rest` (the path after a record start) is that one segment. */
+export function recordIdIn(rest: string): number | null {
+  if (!/^[^/]+$/.test(rest)) {
+    return null;
+  }
+  try {
+    return readWholeNumber(decodeURIComponent(rest));
+  } catch {
+    return null; // not URL-encoded text: the router will not read an id from it either
+  }
 }
 
 /** Null when the page is not under the base. */
@@ -54,7 +76,12 @@ export function startLaunch(launch: LaunchChunks, page: LaunchPage): void {
   // The request first: it is the network round trip, and the preload links are
   // most of this script's work on a slow phone.
   if (launch.firstPage.some(opens)) {
-    askFirstPage(page, firstPageAddress());
+    askAhead(page, firstPageAddress());
+  }
+  const recordStart = launch.records.find(opens);
+  const recordId = recordStart === undefined ? null : recordIdIn(inApp.slice(recordStart.length));
+  if (recordId !== null) {
+    askAhead(page, recordAddress(recordId));
   }
   if (launch.overlay.some(opens)) {
     const root = page.document.documentElement;
@@ -81,7 +108,7 @@ export function iosLook({ userAgent, coarsePointer }: Pick<LaunchPage, 'userAgen
 }
 
 /** Anonymous CORS like the app's fetch, so the browser reuses it; given up after the app's time limit. */
-export function askFirstPage({ document, window }: Pick<LaunchPage, 'document' | 'window'>, address: string): void {
+export function askAhead({ document, window }: Pick<LaunchPage, 'document' | 'window'>, address: string): void {
   if (window.Capacitor?.isNativePlatform?.()) {
     holdFirstPage(window, address);
     return;
@@ -106,8 +133,8 @@ export function askFirstPage({ document, window }: Pick<LaunchPage, 'document' |
 
 /**
  * Capacitor replaces fetch with native HTTP before page scripts run, so a web
- * view preload would not be reused: fetch page 1 now and hand this answer to
- * the feed's first fetch of the same URL.
+ * view preload would not be reused: fetch now and hand this answer to the
+ * app's first fetch of the same URL (for page 1, also start its first card's image).
  */
 function holdFirstPage(window: LaunchPage['window'], address: string): void {
   const pageFetch = window.fetch;

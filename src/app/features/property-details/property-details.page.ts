@@ -37,6 +37,7 @@ import {
 } from '../../shared/listing/records';
 import { nextTaskFlag } from '../../shared/listing/next-task';
 import { readWholeNumber } from '../../shared/listing/route-number';
+import { recordQuery } from '../../shared/listing/page-query';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
 import { addIcons } from 'ionicons';
 import { calendar, chatboxEllipses, eye, logoWhatsapp, pause, play, shareSocial } from 'ionicons/icons';
@@ -160,7 +161,7 @@ export class PropertyDetailsPage implements OnInit {
   private fetchProperty(id: number): Observable<boolean> {
     this.overlay.showLoader();
     this.load.set('loading');
-    return this.propertiesApi.get<Property>(id, { params: { _embed: true } }).pipe(
+    return this.propertiesApi.get<Property>(id, { params: recordQuery() }).pipe(
       tap({
         next: (record) => this.show(record),
         error: () => {
