@@ -330,8 +330,9 @@ try {
       end.feed === 0 && end.category === 0,
     );
 
-    const { measureDetailsPhoto } = await import("./details-photo.mjs");
-    results.detailsPhoto = await measureDetailsPhoto(browser, { apps: appUrl, runs });
+    const { measureDetailsPhoto, serveFloor } = await import("./details-photo.mjs");
+    const floor = await serveFloor(PORT + 1);
+    results.detailsPhoto = await measureDetailsPhoto(browser, { apps: appUrl, runs, floorUrl: floor.url }).finally(() => floor.server.close());
     for (const [way, { ms }] of Object.entries(results.detailsPhoto)) {
       const tapped = way.startsWith("tapped card");
       row(`details photo painted, ${way} (median of ${runs}, 4x CPU)`, `${round(ms, 0)} ms`, tapped ? `<= ${GOALS.detailsPhotoFromCardMs} ms` : "", tapped ? ms <= GOALS.detailsPhotoFromCardMs : undefined);

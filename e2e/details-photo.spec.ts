@@ -227,3 +227,65 @@ test.describe('the details photo of a listing without images', () => {
     });
   }
 });
+
+/**
+ * Where the details screen's content stands in each frame, from the tap until
+ * Ionic says the screen has entered (the iOS transition moves the content, not
+ * the page); `done` once that last, resting frame is noted.
+ */
+function watchEntry(): void {
+  const seen = { frames: [] as { left: number; top: number; visible: boolean }[], done: false };
+  (window as unknown as { entry: typeof seen }).entry = seen;
+  const note = () => {
+    const screen = document.querySelector('app-property-details');
+    const content = screen?.querySelector('ion-content');
+    if (screen && content) {
+      const { left, top } = content.getBoundingClientRect();
+      seen.frames.push({ left: Math.round(left), top: Math.round(top), visible: !screen.classList.contains('ion-page-invisible') });
+    }
+  };
+  // ionViewDidEnter does not bubble: a capturing listener on the document still hears it.
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      note();
+      seen.done = true;
+    },
+    { capture: true, once: true },
+  );
+  const tick = () => {
+    note();
+    if (!seen.done && seen.frames.length < 5000) {
+      requestAnimationFrame(tick);
+    }
+  };
+  requestAnimationFrame(tick);
+}
+
+test.describe('the first tap on a card: the details screen comes in with its look\'s page transition', () => {
+  for (const look of [
+    { mode: 'md', name: 'Material: rises into place', use: device('Pixel 7'), moves: 'top', stays: 'left' },
+    { mode: 'ios', name: 'iOS: slides in from the end edge', use: device('iPhone 13'), moves: 'left', stays: 'top' },
+  ] as const) {
+    test.describe(look.name, () => {
+      test.use(look.use);
+
+      test('the screen moves in over frames, along its own axis, and rests in place', async ({ page }) => {
+        await homeWithFirstPhoto(page, '');
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look.mode}\\b`));
+        await page.evaluate(watchEntry);
+        await cards(page).first().tap();
+        const entry = () =>
+          page.evaluate(
+            () => (window as unknown as { entry: { frames: { left: number; top: number; visible: boolean }[]; done: boolean } }).entry,
+          );
+        await expect.poll(async () => (await entry()).done).toBe(true);
+        const { frames } = await entry();
+        const rest = frames.at(-1)!;
+        const shown = frames.filter((f) => f.visible);
+        expect(shown.filter((f) => f[look.moves] !== rest[look.moves]).length, `frames on its way in (${look.moves})`).toBeGreaterThan(0);
+        expect(shown.filter((f) => f[look.stays] !== rest[look.stays]), `frames off its axis (${look.stays})`).toEqual([]);
+      });
+    });
+  }
+});
