@@ -459,6 +459,9 @@ test.describe('launch', () => {
     });
     await page.goto('/home', { waitUntil: 'commit' });
     await expect(overlay(page)).toBeVisible();
+    // Released once the feed has taken index.html's overlay, so the answer arrives while the app waits
+    // for it: had it come 100 ms before the feed read it, the overlay would go before the first cards.
+    await expect(page.locator('#launch-overlay[data-taken]')).toBeAttached();
     release();
     await expect(cards(page)).toHaveCount(PERPAGE);
     await expect(overlay(page)).toHaveCount(0);
