@@ -142,8 +142,11 @@ describe('first-page.js', () => {
       expect(await held.json()).toEqual([record]);
       expect(nativeFetch).toHaveBeenCalledTimes(3);
       expect(page.window.fetch).toBe(nativeFetch);
-      // The leading card's image was started as soon as the answer was in.
+      // The leading card's image was started as soon as the answer was in, and that moment marked
+      // under its address for the loading overlay's 100 ms.
       await vi.waitFor(() => expect(started).toEqual(['https://img.example/1.jpg high']));
+      expect(performance.getEntriesByName(ADDRESS, 'mark')).toHaveLength(1);
+      performance.clearMarks(ADDRESS);
     });
 
     it('fails as the app\'s requests fail when unanswered after the time limit, and is aborted', async () => {

@@ -156,7 +156,12 @@ function holdFirstPage(window: LaunchPage['window'], address: string): void {
     );
   });
   answer
-    .then((response) => (response.ok ? response.clone().json() : null))
+    .then(async (response) => {
+      const body = await response.clone().text();
+      // Named by its address: the loading overlay counts its 100 ms from when this answer was in.
+      performance.mark(address);
+      return response.ok ? (JSON.parse(body) as unknown) : null;
+    })
     .then(
       (records: unknown) => startImage(Array.isArray(records) ? cardImageOf(records[0]) : ''),
       () => undefined,

@@ -18,32 +18,41 @@ export function arrivalSince(mark: number): number | undefined {
 
 export function noteAnswer(address: string, sentAt: number): void {
   const now = performance.now();
-  const entries =
-    typeof performance.getEntriesByName === 'function'
-      ? (performance.getEntriesByName(address, 'resource') as PerformanceResourceTiming[])
-      : [];
+  const entries = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName(address) : [];
   noted += 1;
   latest = arrivalOf(entries, sentAt, now);
+  // index.html's answer is handed over once: a later request of the address is timed on its own.
+  performance.clearMarks?.(address);
 }
 
 /**
  * The `responseEnd` of the app's own request (started since `sentAt`), else of
- * a `<link rel="preload">`, else `now` (the installed app's native HTTP leaves
- * no resource timing).
+ * a `<link rel="preload">`, else the mark first-page.js made when the answer
+ * it held for the app was in (the installed app's native HTTP leaves no
+ * resource timing), else `now`.
  */
-export function arrivalOf(entries: readonly PerformanceResourceTiming[], sentAt: number, now: number): number {
+export function arrivalOf(entries: readonly PerformanceEntry[], sentAt: number, now: number): number {
   let own: number | undefined;
-  let preloaded: number | undefined;
+  let early: number | undefined;
   for (const entry of entries) {
-    const end = entry.responseEnd;
-    if (end <= 0 || end > now) {
+    if (entry.entryType === 'mark') {
+      if (entry.startTime <= now) {
+        early = Math.max(early ?? 0, entry.startTime);
+      }
       continue;
     }
-    if (entry.startTime >= sentAt) {
-      own = Math.max(own ?? 0, end);
-    } else if (entry.initiatorType === 'link') {
-      preloaded = Math.max(preloaded ?? 0, end);
+    if (entry.entryType !== 'resource') {
+      continue;
+    }
+    const { responseEnd, initiatorType, startTime } = entry as PerformanceResourceTiming;
+    if (responseEnd <= 0 || responseEnd > now) {
+      continue;
+    }
+    if (startTime >= sentAt) {
+      own = Math.max(own ?? 0, responseEnd);
+    } else if (initiatorType === 'link') {
+      early = Math.max(early ?? 0, responseEnd);
     }
   }
-  return own ?? preloaded ?? now;
+  return own ?? early ?? now;
 }

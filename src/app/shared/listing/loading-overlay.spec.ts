@@ -89,7 +89,7 @@ describe('LoadingOverlay', () => {
     function answered(at: number, arrived: number): void {
       vi.spyOn(performance, 'now').mockReturnValue(at);
       vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
-        { initiatorType: 'link', startTime: 0, responseEnd: arrived } as PerformanceResourceTiming,
+        { entryType: 'resource', initiatorType: 'link', startTime: 0, responseEnd: arrived } as PerformanceResourceTiming,
       ]);
       noteAnswer('http://site.test/wp-json/wp/v2/properties', at);
     }
@@ -215,7 +215,7 @@ describe('LoadingOverlay', () => {
     it('whose answer arrived more than 100 ms before, goes before any timer or frame: the cards are rendered without it', async () => {
       vi.spyOn(performance, 'now').mockReturnValue(1000);
       vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
-        { initiatorType: 'link', startTime: 0, responseEnd: 700 } as PerformanceResourceTiming,
+        { entryType: 'resource', initiatorType: 'link', startTime: 0, responseEnd: 700 } as PerformanceResourceTiming,
       ]);
       try {
         const up = TestBed.inject(OverlaysUp);
