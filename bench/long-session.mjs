@@ -43,6 +43,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { startServer } from "../scripts/serve.mjs";
+import { stylesWithoutAngular, withoutAngular } from "./card-markup.mjs";
 import { LOADING_OVERLAY, PERPAGE, PHONE, REST_ROOT, launch, median, round } from "./lib.mjs";
 
 const SLOWDOWN = 4;
@@ -448,34 +449,6 @@ const FLOOR_ELEMENTS = [
 const FLOOR_ICONS = ["eye", "calendar", "shareSocial", "chatboxEllipses", "logoWhatsapp"];
 /** Skipped blocks next to the drawn ones that keep what the browser built of them, as the app's list keeps two. */
 const FLOOR_KEPT_BLOCKS = 2;
-
-/**
- * A card's markup as the bare page takes it: without Angular's attributes
- * (`_ngcontent-*`, `_nghost-*`, `ng-reflect-*`) and without the class Ionic's
- * elements give themselves once defined (`hydrated`).
- * @param {string} html
- */
-export function withoutAngular(html) {
-  return html
-    .replace(/\s(?:_ngcontent|_nghost)-[\w-]+(?:="[^"]*")?/g, "")
-    .replace(/\sng-reflect-[\w-]+="[^"]*"/g, "")
-    .replace(/(\sclass="[^"]*)"/g, (_, cls) => `${cls.replace(/(^|\s)hydrated(?=\s|$)/g, "").replace(/\s+/g, " ").replace(/ $/, "")}"`)
-    .replace(/\sclass=" ?"/g, "")
-    .replace(/(\sclass=") /g, "$1");
-}
-
-/**
- * A component's style sheet as the bare page takes it: Angular's emulated
- * encapsulation undone, each host attribute written as the host's own tag
- * (`hosts`: the component's id, as in `_nghost-<id>`, to its tag).
- * @param {string} css
- * @param {Record<string, string>} hosts
- */
-export function stylesWithoutAngular(css, hosts) {
-  return css
-    .replace(/\[_nghost-([\w-]+)\]/g, (all, id) => hosts[id] ?? all)
-    .replace(/\[_ngcontent-[\w-]+\]/g, "");
-}
 
 /**
  * What the bare page copies from the app at its last point: the last card's

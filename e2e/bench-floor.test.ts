@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { stylesWithoutAngular, withoutAngular } from '../bench/long-session.mjs';
+import { stylesWithoutAngular, withoutAngular } from '../bench/card-markup.mjs';
 
 test.describe("the long-session bench's floor takes the app's card without Angular", () => {
   const cases: [string, string, string][] = [
