@@ -18,6 +18,14 @@
 // screen's code is not counted at the first point. The cards rendered before
 // an append or a visit must be the same elements after it, and the list's
 // position the same after coming back: a run that finds otherwise stops.
+// After each session, the toolkit's floor: the same points and steps in a
+// bare page with no Angular and no app code, made of Ionic's own elements
+// (bundled here with esbuild from @ionic/core/components) and Ionic's global
+// styles, holding copies of the app's last card (its markup and styles taken
+// from the session's page) in blocks as the app's list holds them. A tap on a
+// card pushes a screen like the details screen on an ion-nav, whose
+// transition hides the list's screen as the app's outlet does; its back
+// button pops it. Appending is timed from the cards' insertion.
 // --runs N takes the median of N sessions.
 //
 //   node bench/long-session.mjs [--dir dist/estavia] [--port 4395] [--cards 2000] [--runs 1] [--trace <prefix>]
@@ -28,11 +36,14 @@
 // Needs a production build in --dir and the demo site (bash site/run up).
 // Between the two points the pages are fetched at full CPU speed by moving
 // the list to its end (no finger): only the measured steps are throttled.
-import { existsSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { startServer } from "../scripts/serve.mjs";
+import { stylesWithoutAngular, withoutAngular } from "./card-markup.mjs";
 import { LOADING_OVERLAY, PERPAGE, PHONE, REST_ROOT, launch, median, round } from "./lib.mjs";
 
 const SLOWDOWN = 4;
@@ -119,6 +130,92 @@ async function longSite(browser) {
 }
 
 /**
+ * What a session measures a page with, the app's or the bare one's: the main
+ * thread's work, the first frame painted once a test holds, the longest task,
+ * a finger's tap. Installs its watchers in every document the page loads.
+ */
+async function probes(page, cdp) {
+  await page.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    w.__benchTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__benchTasks.push(e.duration))).observe({
+      type: "longtask",
+    });
+    // When each feed page's answer was in (the resource timing buffer itself fills up with thumbnails).
+    w.__benchAnswers = {};
+    new PerformanceObserver((list) => {
+      for (const e of /** @type {PerformanceResourceTiming[]} */ (list.getEntries())) {
+        if (/\/wp\/v2\/properties\?/.test(e.name)) {
+          w.__benchAnswers[new URL(e.name).searchParams.get("page") ?? "1"] = e.responseEnd;
+        }
+      }
+    }).observe({ type: "resource" });
+    // When the last finger of a touch was lifted, as the page saw it.
+    document.addEventListener("touchend", (e) => (w.__benchTouchEnd = e.timeStamp), {
+      capture: true,
+      passive: true,
+    });
+  });
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
+  const work = (m0, m1) => ({
+    task: (m1.TaskDuration - m0.TaskDuration) * 1000,
+    script: (m1.ScriptDuration - m0.ScriptDuration) * 1000,
+    style: (m1.RecalcStyleDuration - m0.RecalcStyleDuration) * 1000,
+    layout: (m1.LayoutDuration - m0.LayoutDuration) * 1000,
+  });
+  // The first frame painted once `test` holds: the frame after the one in which it first held.
+  const frameOnce = (test) => {
+    const painted = page.evaluate(
+      (source) =>
+        new Promise((done) => {
+          const holds = /** @type {() => boolean} */ (new Function(`return (${source})()`));
+          const tick = () => (holds() ? requestAnimationFrame(() => done(performance.now())) : requestAnimationFrame(tick));
+          requestAnimationFrame(tick);
+        }),
+      test.toString(),
+    );
+    // Awaited by the caller once its step is taken; a step that fails first must not leave it unhandled.
+    painted.catch(() => undefined);
+    return painted;
+  };
+  const longestTask = () =>
+    page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      const longest = Math.max(0, ...w.__benchTasks);
+      w.__benchTasks = [];
+      return longest;
+    });
+  /** A finger's tap, made by the function returned, at the middle of what `selector` finds (the last match on screen, below `top`). */
+  const tapAt = async (selector, top = 60) => {
+    const point = await page.evaluate(([sel, top]) => {
+      // Only what the browser renders is measured: measuring an element in a block it skips would make it lay the block out.
+      const found = [...document.querySelectorAll(sel)].filter((el) => {
+        if (!el.checkVisibility({ contentVisibilityAuto: true })) {
+          return false;
+        }
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.top >= top && r.bottom <= window.innerHeight - 20;
+      });
+      const el = found[found.length - 1];
+      if (!el) {
+        return null;
+      }
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }, /** @type {const} */ ([selector, top]));
+    if (!point) {
+      throw new Error(`nothing to tap: ${selector}`);
+    }
+    return async () => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+  };
+  return { metrics, work, frameOnce, longestTask, tapAt };
+}
+
+/**
  * One session: the measures at 10 cards, the list grown to `cards`, the
  * same measures again.
  */
@@ -131,6 +228,7 @@ async function session(browser, appUrl, cards, trace) {
   const errors = [];
   page.on("pageerror", (err) => errors.push(err.message));
   const throttle = (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const { metrics, work, frameOnce, longestTask, tapAt } = await probes(page, cdp);
 
   // Plain evaluations only: a locator or a polling wait would load the driver's own script into the page.
   const count = () => page.evaluate(() => document.querySelectorAll("app-home app-property-card").length);
@@ -146,14 +244,6 @@ async function session(browser, appUrl, cards, trace) {
   /** `promise`, or a failure saying `what` after 60 s. */
   const within = (promise, what) =>
     Promise.race([promise, new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} within 60 s`)), 60_000).unref())]);
-  const metrics = async () =>
-    Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
-  const work = (m0, m1) => ({
-    task: (m1.TaskDuration - m0.TaskDuration) * 1000,
-    script: (m1.ScriptDuration - m0.ScriptDuration) * 1000,
-    style: (m1.RecalcStyleDuration - m0.RecalcStyleDuration) * 1000,
-    layout: (m1.LayoutDuration - m0.LayoutDuration) * 1000,
-  });
   const snapshot = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = await cdp.send("Runtime.getHeapUsage");
@@ -186,49 +276,6 @@ async function session(browser, appUrl, cards, trace) {
           .every((card, i) => /** @type {any} */ (card).__benchMark === i),
       marked,
     );
-  // The first frame painted once `test` holds: the frame after the one in which it first held.
-  const frameOnce = (test) => {
-    const painted = page.evaluate(
-      (source) =>
-        new Promise((done) => {
-          const holds = /** @type {() => boolean} */ (new Function(`return (${source})()`));
-          const tick = () => (holds() ? requestAnimationFrame(() => done(performance.now())) : requestAnimationFrame(tick));
-          requestAnimationFrame(tick);
-        }),
-      test.toString(),
-    );
-    // Awaited by the caller once its step is taken; a step that fails first must not leave it unhandled.
-    painted.catch(() => undefined);
-    return painted;
-  };
-  const longestTask = () =>
-    page.evaluate(() => {
-      const w = /** @type {any} */ (window);
-      const longest = Math.max(0, ...w.__benchTasks);
-      w.__benchTasks = [];
-      return longest;
-    });
-  await page.addInitScript(() => {
-    const w = /** @type {any} */ (window);
-    w.__benchTasks = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__benchTasks.push(e.duration))).observe({
-      type: "longtask",
-    });
-    // When each feed page's answer was in (the resource timing buffer itself fills up with thumbnails).
-    w.__benchAnswers = {};
-    new PerformanceObserver((list) => {
-      for (const e of /** @type {PerformanceResourceTiming[]} */ (list.getEntries())) {
-        if (/\/wp\/v2\/properties\?/.test(e.name)) {
-          w.__benchAnswers[new URL(e.name).searchParams.get("page") ?? "1"] = e.responseEnd;
-        }
-      }
-    }).observe({ type: "resource" });
-    // When the last finger of a touch was lifted, as the page saw it.
-    document.addEventListener("touchend", (e) => (w.__benchTouchEnd = e.timeStamp), {
-      capture: true,
-      passive: true,
-    });
-  });
 
   /** Records a Chromium trace of `step` into `<trace>-<name>.json` when asked to (--trace). */
   const traced = async (name, step) => {
@@ -282,32 +329,6 @@ async function session(browser, appUrl, cards, trace) {
     return { ms: end - answered, longest: await longestTask(), work: work(m0, m1) };
   };
 
-  /** A finger's tap, made by the function returned, at the middle of what `selector` finds (the last match on screen, below `top`). */
-  const tapAt = async (selector, top = 60) => {
-    const point = await page.evaluate(([sel, top]) => {
-      // Only what the browser renders is measured: measuring an element in a block it skips would make it lay the block out.
-      const found = [...document.querySelectorAll(sel)].filter((el) => {
-        if (!el.checkVisibility({ contentVisibilityAuto: true })) {
-          return false;
-        }
-        const r = el.getBoundingClientRect();
-        return r.height > 0 && r.top >= top && r.bottom <= window.innerHeight - 20;
-      });
-      const el = found[found.length - 1];
-      if (!el) {
-        return null;
-      }
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    }, /** @type {const} */ ([selector, top]));
-    if (!point) {
-      throw new Error(`nothing to tap: ${selector}`);
-    }
-    return async () => {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    };
-  };
 
   /** Details opened from a card on screen and back again, each from the tap to the first frame after its transition. */
   const visit = async () => {
@@ -408,8 +429,336 @@ async function session(browser, appUrl, cards, trace) {
     scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 600;
   });
   const long = await point("long");
+  const card = await appCard(page);
   await context.close();
-  return { first, long, loadSeconds, errors };
+  return { first, long, loadSeconds, errors, card };
+}
+
+// The toolkit's floor: the same steps in a bare page made of Ionic's own elements
+// alone, with the app's card markup and styles, no Angular and no app code.
+
+/** Ionic's global style sheets, as the app's styles take them. */
+const IONIC_CSS = ["core", "normalize", "structure", "typography", "padding", "text-alignment"];
+/** Ionic's elements the bare page defines (each with the ones it uses inside). */
+const FLOOR_ELEMENTS = [
+  "ion-app", "ion-nav", "ion-header", "ion-toolbar", "ion-title", "ion-buttons", "ion-back-button", "ion-content",
+  "ion-footer", "ion-list", "ion-item", "ion-label", "ion-note", "ion-icon", "ion-card", "ion-card-header",
+  "ion-card-subtitle", "ion-card-title", "ion-card-content", "ion-button", "ion-grid", "ion-row", "ion-col",
+];
+/** The icons the bare details screen shows, beside the card's own. */
+const FLOOR_ICONS = ["eye", "calendar", "shareSocial", "chatboxEllipses", "logoWhatsapp"];
+/** Skipped blocks next to the drawn ones that keep what the browser built of them, as the app's list keeps two. */
+const FLOOR_KEPT_BLOCKS = 2;
+
+/**
+ * What the bare page copies from the app at its last point: the last card's
+ * markup (the properties of Ionic's elements that the markup does not carry,
+ * such as the card's `button`, written as their attributes), the cards a
+ * full block holds, the styles of the card and of its list, the viewport.
+ * @param {import("playwright-core").Page} page
+ */
+async function appCard(page) {
+  const found = await page.evaluate(() => {
+    const cards = [...document.querySelectorAll("app-home app-listing-cards > .card-block > app-property-card")];
+    const card = /** @type {Element} */ (cards[cards.length - 1]);
+    const list = /** @type {Element} */ (card.closest("app-listing-cards"));
+    const hostId = (/** @type {Element} */ el) => [...el.attributes].find((a) => a.name.startsWith("_nghost-"))?.name.slice(8);
+    const template = document.createElement("template");
+    template.innerHTML = card.outerHTML;
+    const copy = /** @type {Element} */ (template.content.firstElementChild);
+    const live = [card, ...card.querySelectorAll("*")];
+    const copied = [copy, ...copy.querySelectorAll("*")];
+    live.forEach((el, i) => {
+      const kind = /** @type {any} */ (customElements.get(el.localName));
+      if (!el.localName.startsWith("ion-") || !kind?.observedAttributes) {
+        return;
+      }
+      const fresh = /** @type {any} */ (document.createElement(el.localName));
+      for (const attr of /** @type {string[]} */ (kind.observedAttributes)) {
+        const prop = attr.replace(/-([a-z])/g, (_, c) => c.toUpperCase());
+        const value = /** @type {any} */ (el)[prop];
+        if (!copied[i].hasAttribute(attr) && ["string", "number", "boolean"].includes(typeof value) && value !== fresh[prop]) {
+          copied[i].setAttribute(attr, value === true ? "" : String(value));
+        }
+      }
+    });
+    const ids = { [hostId(card) ?? "card"]: card.localName, [hostId(list) ?? "list"]: list.localName };
+    const styles = [...document.querySelectorAll("style")]
+      .map((style) => style.textContent ?? "")
+      .filter((text) => Object.keys(ids).some((id) => text.includes(`_nghost-${id}]`) || text.includes(`_ngcontent-${id}]`)));
+    const block = [...list.querySelectorAll(":scope > .card-block")][0];
+    return {
+      html: copy.outerHTML,
+      hosts: ids,
+      styles,
+      blockCards: block?.querySelectorAll(":scope > app-property-card").length ?? 0,
+      listTag: list.localName,
+      viewport: document.querySelector('meta[name="viewport"]')?.getAttribute("content") ?? "width=device-width",
+    };
+  });
+  return {
+    card: withoutAngular(found.html),
+    css: found.styles.map((text) => stylesWithoutAngular(text, found.hosts)).join("\n"),
+    blockCards: found.blockCards,
+    listTag: found.listTag,
+    viewport: found.viewport,
+  };
+}
+
+/** Ionic's elements and icons as one script, built once: each element's `defineCustomElement`, then `initialize()`. */
+let floorScript;
+function floorBundle() {
+  if (floorScript) {
+    return floorScript;
+  }
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const camel = (tag) => tag.replace(/-([a-z])/g, (_, c) => c.toUpperCase());
+  const source = [
+    `import { initialize } from "@ionic/core/components";`,
+    `import { addIcons } from "ionicons";`,
+    `import { ${FLOOR_ICONS.join(", ")} } from "ionicons/icons";`,
+    ...FLOOR_ELEMENTS.map((tag) => `import { defineCustomElement as ${camel(tag)} } from "@ionic/core/components/${tag}.js";`),
+    `initialize();`,
+    `addIcons({ ${FLOOR_ICONS.join(", ")} });`,
+    ...FLOOR_ELEMENTS.map((tag) => `${camel(tag)}();`),
+  ].join("\n");
+  /** @type {typeof import('esbuild')} */
+  const esbuild = createRequire(import.meta.url)("esbuild");
+  const { outputFiles } = esbuild.buildSync({
+    absWorkingDir: root,
+    stdin: { contents: source, resolveDir: root, loader: "js" },
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    minify: true,
+    legalComments: "none",
+    write: false,
+  });
+  floorScript = outputFiles[0].text;
+  return floorScript;
+}
+
+/** The bare page: Ionic's styles and elements, the card's styles, an `ion-nav` with the list's screen as its root. */
+function floorPage(source) {
+  const css = IONIC_CSS.map((name) => readFileSync(fileURLToPath(new URL(`../node_modules/@ionic/core/css/${name}.css`, import.meta.url)), "utf8"));
+  return `<!doctype html>
+<html lang="en" dir="ltr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="${source.viewport}">
+<title>Ionic alone</title>
+<style>${css.join("\n")}</style>
+<style>${source.css}</style>
+</head>
+<body>
+<ion-app><ion-nav></ion-nav></ion-app>
+<script>${floorBundle()}</script>
+</body>
+</html>`;
+}
+
+/**
+ * The screens of the bare page, in it: the list's (a header, an `ion-content`
+ * holding the cards in blocks, as the app's list does) and one like the
+ * details screen (a header with a back button, an image and a list of items,
+ * a card, a footer of buttons), pushed on the `ion-nav` at a tap on a card.
+ */
+function floorScreens({ card, blockCards, listTag }) {
+  const w = /** @type {any} */ (window);
+  const nav = /** @type {any} */ (document.querySelector("ion-nav"));
+  const list = document.createElement("div");
+  list.id = "floor-list";
+  list.innerHTML = `<ion-header><ion-toolbar><ion-title>Estavia</ion-title></ion-toolbar></ion-header><ion-content><${listTag}></${listTag}></ion-content>`;
+  const host = /** @type {Element} */ (list.querySelector(listTag));
+  const image = /src="([^"]*)"/.exec(card)?.[1] ?? "";
+  let pages = 0;
+  /** `count` more cards, into the last block until it is full, then into new ones; their images are the next page's copies. */
+  w.__floorAppend = (count) => {
+    pages += 1;
+    const html = card.replace(/(\ssrc="[^"]*?)(?:[?&]copy=\d+)?"/, (_, src) => `${src}${src.includes("?") ? "&" : "?"}copy=${pages}"`);
+    for (let i = 0; i < count; i++) {
+      let block = host.lastElementChild;
+      if (!block || block.childElementCount >= blockCards) {
+        block = document.createElement("div");
+        block.className = "card-block";
+        host.append(block);
+      }
+      block.insertAdjacentHTML("beforeend", html);
+    }
+  };
+  // As the app's list: a full block, once drawn, is skipped by the browser while far off screen.
+  w.__floorSettle = () => {
+    for (const block of host.children) {
+      if (block.childElementCount >= blockCards) {
+        block.classList.add("settled");
+      }
+    }
+  };
+  // As the app's list leaves them: the skipped blocks far from the drawn ones out of rendering for one style pass.
+  w.__floorRelease = (kept) => {
+    const blocks = [...host.children];
+    const drawn = blocks.flatMap((block, i) => (block.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ? [i] : []));
+    const far = blocks.filter((_, i) => i < drawn[0] - kept || i > drawn[drawn.length - 1] + kept);
+    far.forEach((block) => /** @type {HTMLElement} */ (block).style.setProperty("display", "none"));
+    void (far[0] && getComputedStyle(far[0]).display);
+    far.forEach((block) => /** @type {HTMLElement} */ (block).style.removeProperty("display"));
+    return far.length;
+  };
+  const details = () => {
+    const screen = document.createElement("div");
+    screen.id = "floor-details";
+    const item = (inner) => `<ion-item lines="full"><ion-label>${inner}</ion-label></ion-item>`;
+    screen.innerHTML = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button default-href="/home" aria-label="Back"></ion-back-button></ion-buttons><ion-title class="title"><bdi>A listing</bdi></ion-title></ion-toolbar></ion-header>
+<ion-content><div class="column"><h1 class="whole-title"><bdi>A listing</bdi></h1><img src="${image}" alt="" style="width: 100%; aspect-ratio: 3 / 2; object-fit: cover">
+<ion-list>${item("<bdi>908 Lakeview Drive</bdi>, Austin")}${item('<ion-icon name="eye" aria-label="Views"></ion-icon> 2620')}<ion-item lines="full"><ion-label>6 beds</ion-label><ion-note slot="end"><ion-icon name="calendar" aria-hidden="true"></ion-icon> 2024-05-01</ion-note></ion-item></ion-list>
+<ion-card><ion-card-header><ion-card-title>Description</ion-card-title></ion-card-header><ion-card-content><p>${"A house by the lake. ".repeat(20)}</p></ion-card-content></ion-card></div></ion-content>
+<ion-footer><ion-toolbar><ion-grid><ion-row>${["share-social", "chatbox-ellipses", "logo-whatsapp"].map((name) => `<ion-col size="4"><ion-button expand="block" fill="clear" aria-label="${name}"><ion-icon slot="icon-only" name="${name}" aria-hidden="true"></ion-icon></ion-button></ion-col>`).join("")}</ion-row></ion-grid></ion-toolbar></ion-footer>`;
+    return screen;
+  };
+  host.addEventListener("click", (e) => {
+    if (e.target instanceof Element && e.target.closest("app-property-card")) {
+      nav.push(details());
+    }
+  });
+  return nav.setRoot(list);
+}
+
+/** The floor's session: the same points, steps and repeats as the app's, in the bare page made from `source`. */
+async function floorSession(browser, cards, source) {
+  const context = await browser.newContext({ ...PHONE });
+  // Served from loopback as the app is, so that the browser lets it load the card's images from the site on loopback.
+  const html = floorPage(source);
+  const server = createServer((_, res) => res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(html));
+  await new Promise((done) => server.listen(0, "127.0.0.1", () => done(undefined)));
+  const url = `http://127.0.0.1:${/** @type {import("node:net").AddressInfo} */ (server.address()).port}/`;
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("Performance.enable");
+  const errors = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  const throttle = (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const { metrics, work, frameOnce, longestTask, tapAt } = await probes(page, cdp);
+  const count = () => page.evaluate(() => document.querySelectorAll("#floor-list app-property-card").length);
+  const frames = (n) => page.evaluate((n) => new Promise((done) => {
+    const tick = (left) => (left ? requestAnimationFrame(() => tick(left - 1)) : done(undefined));
+    tick(n);
+  }), n);
+  const snapshot = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    const dom = await cdp.send("Memory.getDOMCounters");
+    return { heapMB: heap.usedSize / 2 ** 20, nodes: dom.nodes };
+  };
+  const scroll = (where) =>
+    page.evaluate(async (where) => {
+      const content = /** @type {HTMLIonContentElement} */ (document.querySelector("#floor-list ion-content"));
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = where === "end" ? scroller.scrollHeight : scroller.scrollHeight - scroller.clientHeight - 600;
+    }, where);
+  /** A page of cards appended at the end of the list on screen: from the append to the first frame painted with them. */
+  const append = async () => {
+    await scroll("end");
+    await frames(2);
+    await page.evaluate(() => (/** @type {any} */ (window).__floorAdded = false));
+    const painted = frameOnce(() => /** @type {any} */ (window).__floorAdded);
+    await longestTask();
+    const m0 = await metrics();
+    const start = await page.evaluate((n) => {
+      const w = /** @type {any} */ (window);
+      const at = performance.now();
+      w.__floorAppend(n);
+      w.__floorAdded = true;
+      return at;
+    }, PERPAGE);
+    const end = await painted;
+    const m1 = await metrics();
+    const longest = await longestTask();
+    // A block just settled is skipped until the browser has seen it near the screen: a frame or two.
+    await page.evaluate(() => /** @type {any} */ (window).__floorSettle());
+    await frames(2);
+    return { ms: end - start, longest, work: work(m0, m1) };
+  };
+  /** The details-like screen pushed at a tap on a card on screen and popped at a tap on its back button. */
+  const visit = async () => {
+    await longestTask();
+    const shown = frameOnce(() => {
+      const pages = [...(document.querySelector("ion-nav")?.children ?? [])];
+      const details = pages.find((p) => p.id === "floor-details");
+      const list = pages.find((p) => p.id === "floor-list");
+      return !!details && !details.classList.contains("ion-page-invisible") && !!list?.classList.contains("ion-page-hidden");
+    });
+    const tapCard = await tapAt("#floor-list app-property-card ion-card-title");
+    const m0 = await metrics();
+    await tapCard();
+    const openEnd = await shown;
+    const m1 = await metrics();
+    const openStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
+    const openLongest = await longestTask();
+    const back = frameOnce(() => {
+      const pages = [...(document.querySelector("ion-nav")?.children ?? [])];
+      const list = pages.find((p) => p.id === "floor-list");
+      return !pages.some((p) => p.id === "floor-details") && !!list && !list.classList.contains("ion-page-hidden");
+    });
+    const tapBack = await tapAt("#floor-details ion-back-button", 0);
+    const m2 = await metrics();
+    await tapBack();
+    const backEnd = await back;
+    const m3 = await metrics();
+    const backStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
+    const backLongest = await longestTask();
+    return {
+      open: { ms: openEnd - openStart, longest: openLongest, work: work(m0, m1) },
+      back: { ms: backEnd - backStart, longest: backLongest, work: work(m2, m3) },
+    };
+  };
+  const point = async () => {
+    const held = { cards: await count(), ...(await snapshot()) };
+    await throttle(SLOWDOWN);
+    const appends = [];
+    for (let i = 0; i < REPEATS; i++) {
+      appends.push(await append());
+    }
+    const visitCards = await count();
+    const visits = [];
+    for (let i = 0; i < REPEATS; i++) {
+      visits.push(await visit());
+    }
+    await throttle(1);
+    return {
+      ...held,
+      visitCards,
+      append: appends,
+      open: visits.slice(0, 1).map((v) => v.open),
+      back: visits.slice(0, 1).map((v) => v.back),
+      openAgain: visits.slice(1).map((v) => v.open),
+      backAgain: visits.slice(1).map((v) => v.back),
+    };
+  };
+
+  await page.goto(url);
+  await page.evaluate(floorScreens, { card: source.card, blockCards: source.blockCards, listTag: source.listTag });
+  await page.evaluate((n) => /** @type {any} */ (window).__floorAppend(n), PERPAGE);
+  await frames(2);
+  await page.evaluate(() => /** @type {any} */ (window).__floorSettle());
+  await frames(2);
+  await visit();
+  const first = await point();
+  // Grown a page at a time at full speed, each page drawn at the list's end before its block settles, as the app's list is.
+  while ((await count()) < cards) {
+    await scroll("end");
+    await page.evaluate((n) => /** @type {any} */ (window).__floorAppend(n), PERPAGE);
+    await frames(1);
+    await page.evaluate(() => /** @type {any} */ (window).__floorSettle());
+  }
+  await scroll("near-end");
+  await frames(3);
+  await page.evaluate((kept) => /** @type {any} */ (window).__floorRelease(kept), FLOOR_KEPT_BLOCKS);
+  await frames(2);
+  const long = await point();
+  await context.close();
+  server.close();
+  return { first, long, errors };
 }
 
 /** Median of each figure over the repeats of every session. */
@@ -446,12 +795,16 @@ function summary(sessions, at) {
  */
 export async function measureLongSession(browser, { appUrl, cards = 2000, runs = 1, trace }) {
   const sessions = [];
+  const floors = [];
   for (let i = 0; i < runs; i++) {
-    sessions.push(await session(browser, appUrl, cards, trace));
+    const app = await session(browser, appUrl, cards, trace);
+    sessions.push(app);
+    floors.push(await floorSession(browser, cards, app.card));
   }
   return {
     first: summary(sessions, "first"),
     long: summary(sessions, "long"),
+    floor: { first: summary(floors, "first"), long: summary(floors, "long"), errors: floors.flatMap((s) => s.errors) },
     loadSeconds: sessions.map((s) => s.loadSeconds),
     errors: sessions.flatMap((s) => s.errors),
     sessions,
@@ -486,9 +839,21 @@ if (MAIN) {
       console.log(line("details opened again", s.openAgain));
       console.log(line("back again", s.backAgain));
     }
+    for (const s of [r.floor.first, r.floor.long]) {
+      console.log(`floor (Ionic's elements alone, the app's card markup) at ${s.cards} cards: heap ${round(s.heapMB)} MB, ${s.nodes} DOM nodes`);
+      console.log(line("page appended", s.append));
+      console.log(`  then at ${s.visitCards} cards:`);
+      console.log(line("screen opened", s.open));
+      console.log(line("back", s.back));
+      console.log(line("screen opened again", s.openAgain));
+      console.log(line("back again", s.backAgain));
+    }
     console.log(`  loading to ${cards} cards at full speed: ${r.loadSeconds.map((s) => round(s, 0)).join(", ")} s`);
     if (r.errors.length) {
       console.log(`  page errors: ${r.errors.length}, first: ${r.errors[0]}`);
+    }
+    if (r.floor.errors.length) {
+      console.log(`  floor page errors: ${r.floor.errors.length}, first: ${r.floor.errors[0]}`);
     }
   } finally {
     await browser.close();

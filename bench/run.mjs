@@ -283,6 +283,18 @@ try {
           `<= ${GOALS.longSessionRatio}x`,
           long[key].ms <= first[key].ms * GOALS.longSessionRatio,
         );
+        // The same step in a bare page of Ionic's elements with the app's card markup (see long-session.mjs).
+        const floor = session.floor;
+        row(
+          `  floor (Ionic alone): ${what} at ${floor.first[at]} / ${floor.long[at]} cards`,
+          `${round(floor.first[key].ms, 0)} / ${round(floor.long[key].ms, 0)} ms (${round(floor.long[key].ms / floor.first[key].ms, 2)}x)`,
+          "",
+        );
+        row(
+          `  app above the floor at ${first[at]} / ${long[at]} cards`,
+          `${round(first[key].ms - floor.first[key].ms, 0)} / ${round(long[key].ms - floor.long[key].ms, 0)} ms`,
+          "",
+        );
       }
       row(
         `long session: JS heap / DOM nodes at ${first.cards} / ${long.cards} cards`,
