@@ -78,10 +78,13 @@ for (const { look, name, mode, base, message } of LOOKS) {
       await cards(page).first().click();
       await expect(page.locator('ion-loading .loading-wrapper')).toBeVisible();
       expect(await page.locator('ion-loading .loading-wrapper').textContent()).toContain(message);
-      const ionics = await box(page, 'ion-loading .loading-wrapper');
-      for (const [i, side] of ['x', 'y', 'width', 'height'].entries()) {
-        expect(Math.abs(painted[i] - ionics[i]), side).toBeLessThanOrEqual(1);
-      }
+      // Polled: on a busy machine the box was once read while it was still being laid out.
+      await expect
+        .poll(async () => {
+          const ionics = await box(page, 'ion-loading .loading-wrapper');
+          return Object.fromEntries(['x', 'y', 'width', 'height'].map((side, i) => [side, Math.abs(painted[i] - ionics[i]) <= 1]));
+        })
+        .toEqual({ x: true, y: true, width: true, height: true });
       details.release();
       await expect(overlay(page)).toHaveCount(0);
     });
