@@ -130,11 +130,58 @@ async function longSite(browser) {
 }
 
 /**
+ * One point of a session: `REPEATS` appends, then as many visits, at 4x CPU.
+ * The first visit after the list was scrolled through is the one that counts:
+ * the browser keeps what it drew of the cards until the list's screen is first
+ * hidden, and the visits after it find less of it. The later ones are kept
+ * apart ("again"). `trace` may record the first of each kind of step.
+ * @param {{ count: () => Promise<number>, snapshot: () => Promise<object>, throttle: (rate: number) => Promise<void>,
+ *   append: () => Promise<any>, visit: () => Promise<{ open: any, back: any }>,
+ *   trace?: (step: string, run: () => Promise<any>) => Promise<any> }} session
+ */
+async function measurePoint({ count, snapshot, throttle, append, visit, trace = (_, run) => run() }) {
+  const held = { cards: await count(), ...(await snapshot()) };
+  await throttle(SLOWDOWN);
+  const appends = [];
+  for (let i = 0; i < REPEATS; i++) {
+    appends.push(await (i === 0 ? trace("append", append) : append()));
+  }
+  const visitCards = await count();
+  const visits = [];
+  for (let i = 0; i < REPEATS; i++) {
+    visits.push(await (i === 0 ? trace("visit", visit) : visit()));
+  }
+  await throttle(1);
+  return {
+    ...held,
+    visitCards,
+    append: appends,
+    open: visits.slice(0, 1).map((v) => v.open),
+    back: visits.slice(0, 1).map((v) => v.back),
+    openAgain: visits.slice(1).map((v) => v.open),
+    backAgain: visits.slice(1).map((v) => v.back),
+  };
+}
+
+/**
  * What a session measures a page with, the app's or the bare one's: the main
  * thread's work, the first frame painted once a test holds, the longest task,
  * a finger's tap. Installs its watchers in every document the page loads.
  */
-async function probes(page, cdp) {
+async function probes(page, context) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("Performance.enable");
+  /** The page's uncaught errors. */
+  const errors = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  const throttle = (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const snapshot = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    const dom = await cdp.send("Memory.getDOMCounters");
+    return { heapMB: heap.usedSize / 2 ** 20, nodes: dom.nodes };
+  };
   await page.addInitScript(() => {
     const w = /** @type {any} */ (window);
     w.__benchTasks = [];
@@ -164,16 +211,23 @@ async function probes(page, cdp) {
     style: (m1.RecalcStyleDuration - m0.RecalcStyleDuration) * 1000,
     layout: (m1.LayoutDuration - m0.LayoutDuration) * 1000,
   });
-  // The first frame painted once `test` holds: the frame after the one in which it first held.
-  const frameOnce = (test) => {
+  /**
+   * The first frame painted once `test(arg)` holds: the frame after the one in which it first held.
+   * `test` runs in the page, from its source: it may use only `arg`.
+   * @template T
+   * @param {(arg: T) => boolean} test
+   * @param {T} [arg]
+   * @returns {Promise<number>}
+   */
+  const frameOnce = (test, arg) => {
     const painted = page.evaluate(
-      (source) =>
+      ([source, arg]) =>
         new Promise((done) => {
-          const holds = /** @type {() => boolean} */ (new Function(`return (${source})()`));
-          const tick = () => (holds() ? requestAnimationFrame(() => done(performance.now())) : requestAnimationFrame(tick));
+          const holds = /** @type {(arg: any) => boolean} */ (new Function(`return (${source})`)());
+          const tick = () => (holds(arg) ? requestAnimationFrame(() => done(performance.now())) : requestAnimationFrame(tick));
           requestAnimationFrame(tick);
         }),
-      test.toString(),
+      /** @type {const} */ ([test.toString(), arg ?? null]),
     );
     // Awaited by the caller once its step is taken; a step that fails first must not leave it unhandled.
     painted.catch(() => undefined);
@@ -212,7 +266,44 @@ async function probes(page, cdp) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     };
   };
-  return { metrics, work, frameOnce, longestTask, tapAt };
+  /** `promise`, or a failure saying `what` after 60 s. */
+  const within = (promise, what) =>
+    Promise.race([promise, new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} within 60 s`)), 60_000).unref())]);
+  /** A finger's tap on `selector` (below `top`), timed from its touch's end to `painted`: `what` failed after 60 s. */
+  const timedTap = async (selector, top, painted, what) => {
+    const tap = await tapAt(selector, top);
+    const m0 = await metrics();
+    await tap();
+    const end = await within(painted, what);
+    const m1 = await metrics();
+    const start = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
+    return { ms: end - start, longest: await longestTask(), work: work(m0, m1) };
+  };
+  /**
+   * A screen opened from a card on screen and closed again, each from the tap
+   * to the first frame after its transition. The screens are `outlet`'s
+   * children (a search of the whole document in each frame would cost as much
+   * as the list is long); `beforeBack` waits for what the screen asks for.
+   * @param {{ outlet: string, details: string, list: string, card: string, backButton: string, beforeBack?: () => Promise<void> }} screens
+   */
+  const visitScreens = async ({ outlet, details, list, card, backButton, beforeBack }) => {
+    const screens = { outlet, details, list };
+    await longestTask();
+    const shown = frameOnce(({ outlet, details, list }) => {
+      const pages = [...(document.querySelector(outlet)?.children ?? [])];
+      const opened = pages.find((p) => p.matches(details));
+      return !!opened && !opened.classList.contains("ion-page-invisible") && !!pages.find((p) => p.matches(list))?.classList.contains("ion-page-hidden");
+    }, screens);
+    const open = await timedTap(card, 60, shown, "the opened screen not shown");
+    await beforeBack?.();
+    const back = frameOnce(({ outlet, details, list }) => {
+      const pages = [...(document.querySelector(outlet)?.children ?? [])];
+      const shownAgain = pages.find((p) => p.matches(list));
+      return !pages.some((p) => p.matches(details)) && !!shownAgain && !shownAgain.classList.contains("ion-page-hidden");
+    }, screens);
+    return { open, back: await timedTap(backButton, 0, back, "the list's screen not shown again") };
+  };
+  return { errors, throttle, snapshot, metrics, work, frameOnce, longestTask, tapAt, within, visitScreens };
 }
 
 /**
@@ -222,13 +313,7 @@ async function probes(page, cdp) {
 async function session(browser, appUrl, cards, trace) {
   const { context, hold } = await longSite(browser);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.enable");
-  await cdp.send("Performance.enable");
-  const errors = [];
-  page.on("pageerror", (err) => errors.push(err.message));
-  const throttle = (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const { metrics, work, frameOnce, longestTask, tapAt } = await probes(page, cdp);
+  const { errors, throttle, snapshot, metrics, work, frameOnce, longestTask, within, visitScreens } = await probes(page, context);
 
   // Plain evaluations only: a locator or a polling wait would load the driver's own script into the page.
   const count = () => page.evaluate(() => document.querySelectorAll("app-home app-property-card").length);
@@ -240,15 +325,6 @@ async function session(browser, appUrl, cards, trace) {
       }
       await new Promise((r) => setTimeout(r, 25));
     }
-  };
-  /** `promise`, or a failure saying `what` after 60 s. */
-  const within = (promise, what) =>
-    Promise.race([promise, new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} within 60 s`)), 60_000).unref())]);
-  const snapshot = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    const heap = await cdp.send("Runtime.getHeapUsage");
-    const dom = await cdp.send("Memory.getDOMCounters");
-    return { heapMB: heap.usedSize / 2 ** 20, nodes: dom.nodes };
   };
   const scrollTop = () =>
     page.evaluate(async () => {
@@ -334,38 +410,16 @@ async function session(browser, appUrl, cards, trace) {
   const visit = async () => {
     const marked = await markCards();
     const before = await scrollTop();
-    await longestTask();
-    // The screens are the outlet's children: a search of the whole document in each frame would cost as much as the list is long.
-    const shown = frameOnce(() => {
-      const pages = [...(document.querySelector("ion-router-outlet")?.children ?? [])];
-      const details = pages.find((p) => p.tagName === "APP-PROPERTY-DETAILS");
-      const home = pages.find((p) => p.tagName === "APP-HOME");
-      return !!details && !details.classList.contains("ion-page-invisible") && !!home?.classList.contains("ion-page-hidden");
+    const timed = await visitScreens({
+      outlet: "ion-router-outlet",
+      details: "app-property-details",
+      list: "app-home",
+      card: "app-home app-property-card ion-card-title",
+      backButton: "app-property-details ion-back-button",
+      // The record and the gallery's first answers are in before the way back is taken.
+      beforeBack: () =>
+        until(() => page.evaluate(() => !document.querySelector("app-property-details ion-content.record-awaited")), "the record"),
     });
-    const tapCard = await tapAt("app-home app-property-card ion-card-title");
-    const m0 = await metrics();
-    await tapCard();
-    const openEnd = await within(shown, "the details screen not shown");
-    const m1 = await metrics();
-    const openStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
-    const openLongest = await longestTask();
-    // The record and the gallery's first answers are in before the way back is taken.
-    await until(
-      () => page.evaluate(() => !document.querySelector("app-property-details ion-content.record-awaited")),
-      "the record",
-    );
-    const back = frameOnce(() => {
-      const pages = [...(document.querySelector("ion-router-outlet")?.children ?? [])];
-      const home = pages.find((p) => p.tagName === "APP-HOME");
-      return !pages.some((p) => p.tagName === "APP-PROPERTY-DETAILS") && !!home && !home.classList.contains("ion-page-hidden");
-    });
-    const tapBack = await tapAt("app-property-details ion-back-button", 0);
-    const m2 = await metrics();
-    await tapBack();
-    const backEnd = await within(back, "the home screen not shown again");
-    const m3 = await metrics();
-    const backStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
-    const backLongest = await longestTask();
     if (!(await cardsKept(marked)) || (await count()) !== marked) {
       throw new Error("the cards were not all kept on return");
     }
@@ -373,39 +427,12 @@ async function session(browser, appUrl, cards, trace) {
     if (after !== before) {
       throw new Error(`the list came back at ${after} px, not ${before}`);
     }
-    return {
-      open: { ms: openEnd - openStart, longest: openLongest, work: work(m0, m1) },
-      back: { ms: backEnd - backStart, longest: backLongest, work: work(m2, m3) },
-    };
+    return timed;
   };
 
   /** The measures at one point of the session. */
-  const point = async (at) => {
-    const held = { cards: await count(), ...(await snapshot()) };
-    await throttle(SLOWDOWN);
-    const appends = [];
-    for (let i = 0; i < REPEATS; i++) {
-      appends.push(await (i === 0 ? traced(`${at}-append`, append) : append()));
-    }
-    // The first visit after the list was scrolled through is the one that counts: the browser
-    // keeps what it drew of the cards until the list's screen is first hidden, and the visits
-    // after it find less of it. The later ones are kept apart ("again").
-    const visitCards = await count();
-    const visits = [];
-    for (let i = 0; i < REPEATS; i++) {
-      visits.push(await (i === 0 ? traced(`${at}-visit`, visit) : visit()));
-    }
-    await throttle(1);
-    return {
-      ...held,
-      visitCards,
-      append: appends,
-      open: visits.slice(0, 1).map((v) => v.open),
-      back: visits.slice(0, 1).map((v) => v.back),
-      openAgain: visits.slice(1).map((v) => v.open),
-      backAgain: visits.slice(1).map((v) => v.back),
-    };
-  };
+  const point = (at) =>
+    measurePoint({ count, snapshot, throttle, append, visit, trace: (step, run) => traced(`${at}-${step}`, run) });
 
   await page.goto(`${appUrl}/home`);
   await until(async () => (await count()) >= PERPAGE, "no first page");
@@ -632,24 +659,12 @@ async function floorSession(browser, cards, source) {
   await new Promise((done) => server.listen(0, "127.0.0.1", () => done(undefined)));
   const url = `http://127.0.0.1:${/** @type {import("node:net").AddressInfo} */ (server.address()).port}/`;
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.enable");
-  await cdp.send("Performance.enable");
-  const errors = [];
-  page.on("pageerror", (err) => errors.push(err.message));
-  const throttle = (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const { metrics, work, frameOnce, longestTask, tapAt } = await probes(page, cdp);
+  const { errors, throttle, snapshot, metrics, work, frameOnce, longestTask, visitScreens } = await probes(page, context);
   const count = () => page.evaluate(() => document.querySelectorAll("#floor-list app-property-card").length);
   const frames = (n) => page.evaluate((n) => new Promise((done) => {
     const tick = (left) => (left ? requestAnimationFrame(() => tick(left - 1)) : done(undefined));
     tick(n);
   }), n);
-  const snapshot = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    const heap = await cdp.send("Runtime.getHeapUsage");
-    const dom = await cdp.send("Memory.getDOMCounters");
-    return { heapMB: heap.usedSize / 2 ** 20, nodes: dom.nodes };
-  };
   const scroll = (where) =>
     page.evaluate(async (where) => {
       const content = /** @type {HTMLIonContentElement} */ (document.querySelector("#floor-list ion-content"));
@@ -680,61 +695,15 @@ async function floorSession(browser, cards, source) {
     return { ms: end - start, longest, work: work(m0, m1) };
   };
   /** The details-like screen pushed at a tap on a card on screen and popped at a tap on its back button. */
-  const visit = async () => {
-    await longestTask();
-    const shown = frameOnce(() => {
-      const pages = [...(document.querySelector("ion-nav")?.children ?? [])];
-      const details = pages.find((p) => p.id === "floor-details");
-      const list = pages.find((p) => p.id === "floor-list");
-      return !!details && !details.classList.contains("ion-page-invisible") && !!list?.classList.contains("ion-page-hidden");
+  const visit = () =>
+    visitScreens({
+      outlet: "ion-nav",
+      details: "#floor-details",
+      list: "#floor-list",
+      card: "#floor-list app-property-card ion-card-title",
+      backButton: "#floor-details ion-back-button",
     });
-    const tapCard = await tapAt("#floor-list app-property-card ion-card-title");
-    const m0 = await metrics();
-    await tapCard();
-    const openEnd = await shown;
-    const m1 = await metrics();
-    const openStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
-    const openLongest = await longestTask();
-    const back = frameOnce(() => {
-      const pages = [...(document.querySelector("ion-nav")?.children ?? [])];
-      const list = pages.find((p) => p.id === "floor-list");
-      return !pages.some((p) => p.id === "floor-details") && !!list && !list.classList.contains("ion-page-hidden");
-    });
-    const tapBack = await tapAt("#floor-details ion-back-button", 0);
-    const m2 = await metrics();
-    await tapBack();
-    const backEnd = await back;
-    const m3 = await metrics();
-    const backStart = await page.evaluate(() => /** @type {any} */ (window).__benchTouchEnd);
-    const backLongest = await longestTask();
-    return {
-      open: { ms: openEnd - openStart, longest: openLongest, work: work(m0, m1) },
-      back: { ms: backEnd - backStart, longest: backLongest, work: work(m2, m3) },
-    };
-  };
-  const point = async () => {
-    const held = { cards: await count(), ...(await snapshot()) };
-    await throttle(SLOWDOWN);
-    const appends = [];
-    for (let i = 0; i < REPEATS; i++) {
-      appends.push(await append());
-    }
-    const visitCards = await count();
-    const visits = [];
-    for (let i = 0; i < REPEATS; i++) {
-      visits.push(await visit());
-    }
-    await throttle(1);
-    return {
-      ...held,
-      visitCards,
-      append: appends,
-      open: visits.slice(0, 1).map((v) => v.open),
-      back: visits.slice(0, 1).map((v) => v.back),
-      openAgain: visits.slice(1).map((v) => v.open),
-      backAgain: visits.slice(1).map((v) => v.back),
-    };
-  };
+  const point = () => measurePoint({ count, snapshot, throttle, append, visit });
 
   await page.goto(url);
   await page.evaluate(floorScreens, { card: source.card, blockCards: source.blockCards, listTag: source.listTag });
@@ -830,23 +799,20 @@ if (MAIN) {
     const r = await measureLongSession(browser, { appUrl: `http://127.0.0.1:${port}`, cards, runs: Number(args.runs ?? 1), trace: args.trace });
     const line = (label, s) =>
       `  ${label}: ${round(s.ms, 0)} ms (longest task ${round(s.longest, 0)} ms; task ${round(s.task, 0)}, script ${round(s.script, 0)}, style ${round(s.style, 0)}, layout ${round(s.layout, 0)} ms)`;
-    for (const s of [r.first, r.long]) {
-      console.log(`at ${s.cards} cards: heap ${round(s.heapMB)} MB, ${s.nodes} DOM nodes`);
+    const point = (title, s, opened) => {
+      console.log(`${title} at ${s.cards} cards: heap ${round(s.heapMB)} MB, ${s.nodes} DOM nodes`);
       console.log(line("page appended", s.append));
       console.log(`  then at ${s.visitCards} cards:`);
-      console.log(line("details opened", s.open));
+      console.log(line(`${opened} opened`, s.open));
       console.log(line("back", s.back));
-      console.log(line("details opened again", s.openAgain));
+      console.log(line(`${opened} opened again`, s.openAgain));
       console.log(line("back again", s.backAgain));
+    };
+    for (const s of [r.first, r.long]) {
+      point("the app", s, "details");
     }
     for (const s of [r.floor.first, r.floor.long]) {
-      console.log(`floor (Ionic's elements alone, the app's card markup) at ${s.cards} cards: heap ${round(s.heapMB)} MB, ${s.nodes} DOM nodes`);
-      console.log(line("page appended", s.append));
-      console.log(`  then at ${s.visitCards} cards:`);
-      console.log(line("screen opened", s.open));
-      console.log(line("back", s.back));
-      console.log(line("screen opened again", s.openAgain));
-      console.log(line("back again", s.backAgain));
+      point("floor (Ionic's elements alone, the app's card markup)", s, "screen");
     }
     console.log(`  loading to ${cards} cards at full speed: ${r.loadSeconds.map((s) => round(s, 0)).join(", ")} s`);
     if (r.errors.length) {

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { API, activePage, expect, overlay, test } from './fixtures';
 import { lazyChunks, routeChunk } from './chunks';
+import { gate } from './network';
 import { FIRST_PHOTO_WAIT_MS } from './shared-values';
 import { siteGet } from './site';
 import { AR_BASE } from './urls';
@@ -55,20 +56,8 @@ test.describe('property details', () => {
     siteRequests,
   }) => {
     const property = listing(withImages(1));
-    const gate = async (match: RegExp) => {
-      let release!: () => void;
-      const open = new Promise<void>((resolve) => (release = resolve));
-      let seen!: () => void;
-      const asked = new Promise<void>((resolve) => (seen = resolve));
-      await page.route(match, async (route) => {
-        seen();
-        await open;
-        await route.continue().catch(() => undefined);
-      });
-      return { asked, release };
-    };
-    const main = await gate(/\/main-[A-Z0-9]+\.js$/);
-    const record = await gate(new RegExp(`/wp/v2/properties/${property['id']}\\?_embed=true$`));
+    const main = await gate(page, /\/main-[A-Z0-9]+\.js$/);
+    const record = await gate(page, new RegExp(`/wp/v2/properties/${property['id']}\\?_embed=true$`));
     await page.goto(`/property/details/${property['id']}`, { waitUntil: 'commit' });
     await record.asked;
     main.release();

@@ -144,3 +144,17 @@ export const fetched = (page: Page, path: string) =>
     return { started: to.length, over: to.filter((f) => f.over).length };
   }, path);
 export const onlineEvents = (page: Page) => page.evaluate(() => (window as unknown as Watched).onlineEvents);
+
+/** Holds the matching requests until the test releases them; `asked` resolves when the first arrives. */
+export async function gate(page: Page, match: RegExp): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const open = new Promise<void>((resolve) => (release = resolve));
+  let seen!: () => void;
+  const asked = new Promise<void>((resolve) => (seen = resolve));
+  await page.route(match, async (route) => {
+    seen();
+    await open;
+    await route.continue().catch(() => undefined);
+  });
+  return { asked, release };
+}

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API, activePage, expect, listRequests, overlay, pressBack, test } from './fixtures';
+import { gate } from './network';
 import { PERPAGE, REQUEST_TIME_LIMIT_MS } from './shared-values';
 import { REST_ROOT, siteGet } from './site';
 
@@ -144,19 +145,6 @@ async function standInNativeApp(page: Page): Promise<void> {
 
 const nativeHttp = (page: Page) => page.evaluate(() => (window as any).nativeHttp as { url: string; loading: boolean }[]);
 
-/** Holds the matching requests until the test releases them; `asked` resolves when the first arrives. */
-async function gate(page: Page, match: RegExp): Promise<{ asked: Promise<void>; release: () => void }> {
-  let release!: () => void;
-  const open = new Promise<void>((resolve) => (release = resolve));
-  let seen!: () => void;
-  const asked = new Promise<void>((resolve) => (seen = resolve));
-  await page.route(match, async (route) => {
-    seen();
-    await open;
-    await route.continue().catch(() => undefined);
-  });
-  return { asked, release };
-}
 
 test.describe('the phone bridge on a phone (native side stood in)', () => {
   test('at ready it takes the back button, styles the status bar and hides the splash; exit goes to the App plugin', async ({ page }) => {
