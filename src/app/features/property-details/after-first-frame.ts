@@ -7,6 +7,8 @@ export interface AfterFirstFrame {
   readonly rendered: Signal<boolean>;
   /** True a task after `rendered`, to split that render in two. */
   readonly lowerRendered: Signal<boolean>;
+  /** Settles with `rendered`, or when the page goes. */
+  readonly painted: Promise<void>;
   /** Renders the parts at once: what they show has arrived. */
   now(): void;
 }
@@ -28,6 +30,8 @@ export function afterFirstFrame(): AfterFirstFrame {
   let lowerTimer: ReturnType<typeof setTimeout> | undefined;
   let painting: (() => void) | undefined;
   let lowerPending: (() => void) | undefined;
+  let settle!: () => void;
+  const painted = new Promise<void>((resolve) => (settle = resolve));
 
   const now = () => {
     host.removeEventListener('ionViewWillEnter', shown);
@@ -35,6 +39,7 @@ export function afterFirstFrame(): AfterFirstFrame {
       return;
     }
     rendered.set(true);
+    settle();
     lowerPending = pending.add();
     lowerTimer = setTimeout(() => {
       lowerRendered.set(true);
@@ -54,6 +59,7 @@ export function afterFirstFrame(): AfterFirstFrame {
     clearTimeout(lowerTimer);
     lowerPending?.();
     painting?.();
+    settle();
   });
-  return { rendered: rendered.asReadonly(), lowerRendered: lowerRendered.asReadonly(), now };
+  return { rendered: rendered.asReadonly(), lowerRendered: lowerRendered.asReadonly(), painted, now };
 }

@@ -167,7 +167,9 @@ export class PropertyDetailsPage implements OnInit {
   }
 
   private fetchProperty(id: number): Observable<boolean> {
-    this.overlay.showLoader();
+    // Presenting Ionic's overlay moves the focus, which makes the browser
+    // restyle the page at once: after the first frame, not before it.
+    this.overlay.showLoader(this.later.painted);
     this.load.set('loading');
     return this.propertiesApi.get<Property>(id, { params: recordQuery() }).pipe(
       tap({
