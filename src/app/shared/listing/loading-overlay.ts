@@ -9,6 +9,11 @@ import { OverlaysUp } from './overlays-up';
 
 export const OVERLAY_LINGER_MS = 100;
 
+/** An overlay on screen: Ionic's, or index.html's adopted at a cold start. */
+interface Shown {
+  dismiss(): Promise<unknown>;
+}
+
 export interface OverlayHandle {
   /** 100 ms after the answer arrived (see answer-arrival.ts), or once presented if later. */
   hide(): void;
@@ -36,7 +41,6 @@ export class LoadingOverlay {
     let dismissed = false;
     // Not animated: at a fast cold start the answer beats the overlay, and the fade
     // kept it up for a quarter second on a slow phone over cards already rendered.
-    type Shown = { dismiss(): Promise<unknown> };
     const present = async (): Promise<Shown> => {
       const overlay = await this.loadingController.create({ message: this.language.instant('PLEASE_WAIT'), animated: false });
       await overlay.present();
