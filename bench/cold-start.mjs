@@ -108,12 +108,14 @@ export async function slowLinkTo(context, origin) {
     async (route) => {
       const sent = performance.now();
       let response;
+      let body;
       try {
         response = await route.fetch({ maxRedirects: 0 });
+        // Throws too when the page is closed while the answer is on its way.
+        body = await response.body();
       } catch {
-        return route.abort();
+        return route.abort().catch(() => undefined);
       }
-      const body = await response.body();
       const headers = response.headers();
       const encoded = /gzip|br|deflate/.test(headers["content-encoding"] ?? "");
       const bytes = (encoded ? gzipSync(body).length : body.length) + 300;

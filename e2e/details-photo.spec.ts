@@ -77,6 +77,58 @@ const gallery = (page: Page) => activePage(page).locator('app-property-gallery')
 const leadPhoto = (page: Page) => gallery(page).locator('img.lead-photo');
 const slides = (page: Page) => gallery(page).locator('swiper-slide img');
 
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** What the first frame in which the details screen is shown shows. */
+interface ShownFrame {
+  photo: boolean;
+  boxes: Record<'back' | 'gallery' | 'share' | 'sms' | 'whatsapp', Box | null>;
+}
+
+/** Runs in the page: notes the first animation frame in which the details screen is shown, and when it has entered. */
+function watchFirstShownFrame(): void {
+  const seen: { frame: ShownFrame | null; entered: boolean } = { frame: null, entered: false };
+  (window as unknown as { firstShown: typeof seen }).firstShown = seen;
+  // ionViewDidEnter does not bubble: a capturing listener on the document still hears it.
+  document.addEventListener('ionViewDidEnter', () => (seen.entered = true), { capture: true, once: true });
+  const box = (el: Element | null): Box | null => {
+    if (!el) {
+      return null;
+    }
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible'
+      ? { top: Math.round(r.top), bottom: Math.round(r.bottom), left: Math.round(r.left), right: Math.round(r.right) }
+      : null;
+  };
+  const tick = () => {
+    const screen = document.querySelector('app-property-details');
+    if (screen && !screen.classList.contains('ion-page-invisible')) {
+      const photos = [...screen.querySelectorAll<HTMLImageElement>('app-property-gallery img')];
+      seen.frame = {
+        photo: photos.some((img) => img.complete && img.naturalWidth > 0),
+        boxes: {
+          back: box(screen.querySelector('ion-header ion-back-button')),
+          gallery: box(screen.querySelector('app-property-gallery')),
+          share: box(screen.querySelector('ion-footer .share')),
+          sms: box(screen.querySelector('ion-footer .sms')),
+          whatsapp: box(screen.querySelector('ion-footer .whatsapp')),
+        },
+      };
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const firstShownFrame = (page: Page) =>
+  page.evaluate(() => (window as unknown as { firstShown: { frame: ShownFrame | null } }).firstShown.frame);
+
 /** The record and every media answer held at gates until the test opens them. */
 async function holdAnswers(site: Site): Promise<{ record: Gate; media: Gate }> {
   return { record: await site.hold(anyRecord), media: await site.hold(anyMedia) };
@@ -152,6 +204,81 @@ for (const screen of SCREENS) {
       await expect(slides(page).first()).toBeVisible();
       expectNoEmptyFrame(await framesToHandOver(page));
       expect(asked.filter((url) => url === cardPhoto), 'requests for the photo').toEqual([]);
+    });
+
+    test('from a tapped card: the header, the photo and the footer in the first frame; the rest in its place, read top to bottom once the record is in', async ({
+      page,
+      site,
+    }) => {
+      const gates = await holdAnswers(site);
+      await homeWithFirstPhoto(page, screen.base);
+      await page.evaluate(watchFirstShownFrame);
+      await cards(page).first().tap();
+      await expect.poll(() => gates.record.asked).toBe(1);
+      await expect.poll(() => firstShownFrame(page)).not.toBeNull();
+      const first = (await firstShownFrame(page))!;
+      expect(first.photo, 'the photo in the first frame').toBe(true);
+      for (const [name, box] of Object.entries(first.boxes)) {
+        expect(box, `${name} drawn in the first frame`).not.toBeNull();
+      }
+      // The page has come to rest (Ionic's transition moves it in over frames).
+      await expect.poll(() => page.evaluate(() => (window as unknown as { firstShown: { entered: boolean } }).firstShown.entered)).toBe(true);
+      const view = activePage(page);
+      const viewport = page.viewportSize()!;
+      for (const part of ['ion-back-button', 'app-property-gallery', 'ion-footer .share', 'ion-footer .sms', 'ion-footer .whatsapp']) {
+        await expect(view.locator(part)).toBeInViewport();
+      }
+      // The header and footer mirror with the app: back and share at the start edge.
+      const rtl = screen.base === AR_BASE;
+      const x = async (part: string) => (await view.locator(part).boundingBox())!.x;
+      expect((await x('ion-footer .share')) < (await x('ion-footer .whatsapp'))).toBe(!rtl);
+      expect((await x('ion-back-button')) < viewport.width / 2).toBe(!rtl);
+
+      // The record held: the items and cards are in, hidden, in their places.
+      const parts = ['.location', '.views-date', '.figures', '.description-card', '.overview-card'];
+      for (const part of parts) {
+        await expect(view.locator(part)).toBeAttached();
+        await expect(view.locator(part)).toBeHidden();
+      }
+      /** The gallery's height, and where the first item stands below it. */
+      const places = async () => {
+        const [gallery, location] = await Promise.all(['app-property-gallery', '.location'].map(async (part) => (await view.locator(part).boundingBox())!));
+        return [Math.round(gallery.height), Math.round(location.y - gallery.y - gallery.height)];
+      };
+      const held = await places();
+
+      gates.record.release();
+      const id = new URL(page.url()).pathname.split('/').pop();
+      const record = await siteGet<Rec>(`/properties/${id}`);
+      await expect(overlay(page)).toHaveCount(0);
+      for (const part of [...parts, ...(record['property_features']?.length ? ['.features-card'] : [])]) {
+        await expect(view.locator(part)).toBeVisible();
+      }
+      // The gallery and the first item kept their places when the record came in.
+      expect(await places()).toEqual(held);
+      gates.media.release();
+      await expect(slides(page).first()).toBeVisible();
+
+      // What a screen reader reads, in order: back, title, the photo, the items, the cards, the footer's buttons.
+      const read = await view.ariaSnapshot();
+      const title = (await view.locator('.whole-title').textContent())!;
+      const at = (text: string) => read.indexOf(text);
+      /** A control as the screen reader names it, e.g. 'button "Back"' (Ionic moves the name to its inner control). */
+      const named = async (part: string) => (await view.locator(part).ariaSnapshot()).split('\n')[0].replace(/^- /, '').replace(/:$/, '');
+      const sequence = [
+        await named('ion-back-button'),
+        `heading "${title}" [level=1]`,
+        `img "${(await slides(page).first().getAttribute('alt'))!}"`,
+        String(record['meta']['real_estate_property_views_count']),
+        (await view.locator('.description-card ion-card-title').textContent())!,
+        (await view.locator('.overview-card ion-card-title').textContent())!,
+        await named('ion-footer .share'),
+        await named('ion-footer .sms'),
+        await named('ion-footer .whatsapp'),
+      ];
+      const found = sequence.map(at);
+      expect(found.filter((place) => place < 0), `read: ${read}`).toEqual([]);
+      expect(found, `read: ${read}`).toEqual([...found].sort((a, b) => a - b));
     });
 
     test('at a launch on its address: nothing before the record, then its featured thumbnail until the slides', async ({

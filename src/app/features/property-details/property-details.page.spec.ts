@@ -136,8 +136,11 @@ describe('PropertyDetailsPage', () => {
     followed = [];
   });
 
-  /** Opens the screen for the route `id`; `fromCard`: the record of the card tapped to get there. */
-  async function open(id: string, lang = 'en', fromCard?: Property): Promise<void> {
+  /**
+   * Opens the screen for the route `id`; `fromCard`: the record of the card tapped to get there.
+   * `shown`: Ionic's outlet fires ionViewWillEnter as it shows the page.
+   */
+  async function open(id: string, lang = 'en', fromCard?: Property, shown = true): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -159,6 +162,10 @@ describe('PropertyDetailsPage', () => {
     fixture.componentRef.setInput('id', id);
     page = fixture.componentInstance;
     await fixture.whenStable();
+    if (shown) {
+      fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await fixture.whenStable();
+    }
   }
 
   async function answer(record: Property): Promise<void> {
@@ -402,6 +409,53 @@ describe('PropertyDetailsPage', () => {
       expect(lead()).toBe(after);
       // Never a request for it: the card's image or the record's embedded one.
       expect(mediaCalls.every(([media]) => media !== '50')).toBe(true);
+    });
+  });
+
+  describe('first render', () => {
+    const FIRST = ['ion-header ion-back-button', 'ion-header ion-title', 'h1.whole-title', 'app-property-gallery', 'ion-footer .share', 'ion-footer .sms', 'ion-footer .whatsapp'];
+    const LATER = ['.location', '.views-date', '.figures', '.description-card', '.overview-card'];
+    /** The content's parts in document order, by the class that names them. */
+    const order = () =>
+      all('ion-content .column > *').map((part) => part.classList[0] ?? part.tagName.toLowerCase());
+    const present = (selectors: string[]) => selectors.filter((selector) => el(selector) !== null);
+
+    it('is what the first frame shows, the card\'s photo in the gallery; the rest comes once the page is shown, in order', async () => {
+      await open('42', 'en', cardFields(villa({ id: 42, featured_media: 50, _embedded: { 'wp:featuredmedia': [{ id: 50, ...(media('https://img.example/card.jpg') as object) }] } }, {})), false);
+      expect(present(FIRST)).toEqual(FIRST);
+      expect(present(LATER)).toEqual([]);
+      expect(el('.lead-photo')!.getAttribute('src')).toBe('https://img.example/card.jpg');
+      expect(log).toEqual(['show', 'property 42']);
+
+      fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await fixture.whenStable();
+      expect(present(LATER)).toEqual(LATER);
+      expect(order()).toEqual(['whole-title', 'app-property-gallery', 'location', 'views-date', 'figures', 'description-card', 'overview-card']);
+      // Still hidden until the record, keeping their space.
+      expect(el('ion-content')!.classList.contains('record-awaited')).toBe(true);
+
+      await answer(villa());
+      expect(order()).toEqual(['whole-title', 'app-property-gallery', 'location', 'views-date', 'figures', 'description-card', 'overview-card', 'features-card']);
+      expect(el('.description')!.innerHTML).toBe('<p>Quiet <strong>street</strong>.</p>');
+    });
+
+    it.each([
+      ['the record', () => propertyAnswers[0].next(villa()), 'Villa Azure – Pool & Garden', ['hide']],
+      ['a failed request', () => propertyAnswers[0].error(new Error('500')), '', ['hide']],
+    ])('comes with %s when it arrives before the page is shown', async (_, arrive, title, after) => {
+      await open('42', 'en', undefined, false);
+      expect(present(LATER)).toEqual([]);
+      arrive();
+      await fixture.whenStable();
+      expect(present(LATER)).toEqual(LATER);
+      expect(el('h1.whole-title')!.textContent).toBe(title);
+      expect(row('Property Id')).toBe(title === '' ? '' : 'EST-1001');
+      expect(log.slice(-after.length)).toEqual(after);
+    });
+
+    it('an address without a number: the empty screen whole, without the page being shown', async () => {
+      await open('abc', 'en', undefined, false);
+      expect(present(LATER)).toEqual(LATER);
     });
   });
 

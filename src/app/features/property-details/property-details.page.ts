@@ -35,10 +35,10 @@ import {
   META_FIELD, Property, cardImage, displayText, featureNames, imageList, keyFigures, locationLine, mediumDate, metaText,
   overviewRows, pick, textDirection, thumbnailUrl, titleText,
 } from '../../shared/listing/records';
-import { nextTaskFlag } from '../../shared/listing/next-task';
 import { readWholeNumber } from '../../shared/listing/route-number';
 import { recordQuery } from '../../shared/listing/page-query';
 import { PropertyGalleryComponent } from './gallery/property-gallery.component';
+import { afterFirstFrame } from './after-first-frame';
 import { addIcons } from 'ionicons';
 import { calendar, chatboxEllipses, eye, logoWhatsapp, pause, play, shareSocial } from 'ionicons/icons';
 import { fetchAgainWhenBackOnline } from '../../core/platform/back-online';
@@ -82,8 +82,15 @@ export class PropertyDetailsPage implements OnInit {
   readonly propId = input(null, { alias: 'id', transform: readWholeNumber });
 
   readonly load = signal<DetailsLoad>('loading');
-  /** The overview and features cards, below the fold, render a task later to split the first render in two. */
-  readonly lowerCardsRendered = nextTaskFlag();
+  /**
+   * The first render is what the first frame shows: the header, the title's
+   * place, the gallery with the card's photo and the footer. The items and
+   * cards, hidden until the record, come once the page is shown (or with the
+   * record, if it comes first); the overview and features cards a task later.
+   */
+  private readonly later = afterFirstFrame();
+  readonly itemsRendered = this.later.rendered;
+  readonly lowerCardsRendered = this.later.lowerRendered;
   readonly property = signal<Property>({});
 
   private readonly gallery = viewChild.required(PropertyGalleryComponent);
@@ -140,6 +147,7 @@ export class PropertyDetailsPage implements OnInit {
       // Ends as a failed request would, without requesting a path that cannot match.
       this.overlay.showLoader();
       this.load.set('failed');
+      this.later.now();
       this.overlay.hideLoader();
       return;
     }
@@ -159,13 +167,16 @@ export class PropertyDetailsPage implements OnInit {
   }
 
   private fetchProperty(id: number): Observable<boolean> {
-    this.overlay.showLoader();
+    // Presenting Ionic's overlay moves the focus, which makes the browser
+    // restyle the page at once: after the first frame, not before it.
+    this.overlay.showLoader(this.later.painted);
     this.load.set('loading');
     return this.propertiesApi.get<Property>(id, { params: recordQuery() }).pipe(
       tap({
         next: (record) => this.show(record),
         error: () => {
           this.load.set('failed');
+          this.later.now();
           this.overlay.hideLoader();
         },
       }),
@@ -178,6 +189,7 @@ export class PropertyDetailsPage implements OnInit {
   private show(record: Property): void {
     this.property.set(record);
     this.load.set('shown');
+    this.later.now();
     const ids = imageList(record);
     // The featured image is embedded in the record: when the gallery shows it
     // too, its thumbnail need not wait for its media request.

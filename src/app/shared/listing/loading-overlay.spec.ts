@@ -84,6 +84,45 @@ describe('LoadingOverlay', () => {
     expect(controller.fades).toEqual([false]);
   });
 
+  describe('made once a promise settles (presentAfter)', () => {
+    let settle!: () => void;
+    let after: Promise<void>;
+    beforeEach(() => {
+      after = new Promise<void>((resolve) => (settle = resolve));
+    });
+
+    it('is made only then, and is dismissed 100 ms after the fetch is answered', async () => {
+      const handle = overlay.show(after);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.created).toEqual([]);
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.created.map((c) => c.message)).toEqual(['Please Wait']);
+      handle.hide();
+      await vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS);
+      expect(controller.events).toEqual(['presented', 'dismissed']);
+    });
+
+    it.each([
+      ['answered 100 ms before it settles', (handle: OverlayHandle) => (handle.hide(), vi.advanceTimersByTimeAsync(OVERLAY_LINGER_MS))],
+      ['closed before it settles', (handle: OverlayHandle) => (handle.close(), vi.advanceTimersByTimeAsync(0))],
+    ])('%s: never made, and no longer counted as up', async (_, end) => {
+      const up = TestBed.inject(OverlaysUp);
+      const handle = overlay.show(after);
+      await end(handle);
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.appear();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.created).toEqual([]);
+      let none = false;
+      up.whenNone(() => (none = true));
+      expect(none).toBe(true);
+    });
+  });
+
   describe('counts its 100 ms from when the answer arrived in the page', () => {
     /** The clock (`performance.now()`) at `at`, the answer to the overlay's fetch having arrived at `arrived`. */
     function answered(at: number, arrived: number): void {

@@ -9,6 +9,11 @@ import { OverlaysUp } from './overlays-up';
 
 export const OVERLAY_LINGER_MS = 100;
 
+/** An overlay on screen: Ionic's, or index.html's adopted at a cold start. */
+interface Shown {
+  dismiss(): Promise<unknown>;
+}
+
 export interface OverlayHandle {
   /** 100 ms after the answer arrived (see answer-arrival.ts), or once presented if later. */
   hide(): void;
@@ -26,23 +31,29 @@ export class LoadingOverlay {
   private readonly language = inject(LanguageService);
   private readonly up = inject(OverlaysUp);
 
-  show(): OverlayHandle {
+  /**
+   * `presentAfter`: Ionic's overlay is created once it settles (a cold start's
+   * overlay from index.html is adopted at once all the same).
+   */
+  show(presentAfter?: Promise<void>): OverlayHandle {
     const gone = this.up.add();
     const answersBefore = answersNoted();
+    let dismissed = false;
     // Not animated: at a fast cold start the answer beats the overlay, and the fade
     // kept it up for a quarter second on a slow phone over cards already rendered.
+    const present = async (): Promise<Shown> => {
+      const overlay = await this.loadingController.create({ message: this.language.instant('PLEASE_WAIT'), animated: false });
+      await overlay.present();
+      return overlay;
+    };
     // At a cold start index.html's overlay is already up: adopt it.
-    const shown: Promise<{ dismiss(): Promise<unknown> }> = takeLaunchOverlay()
+    const shown: Promise<Shown> = takeLaunchOverlay()
       ? Promise.resolve({ dismiss: async () => removeLaunchOverlay() })
-      : this.loadingController
-          .create({ message: this.language.instant('PLEASE_WAIT'), animated: false })
-          .then(async (overlay) => {
-            await overlay.present();
-            return overlay;
-          });
+      : presentAfter
+        ? presentAfter.then((): Shown | Promise<Shown> => (dismissed ? { dismiss: async () => undefined } : present()))
+        : present();
     shown.catch(gone);
     let linger: ReturnType<typeof setTimeout> | undefined;
-    let dismissed = false;
     const dismiss = () => {
       if (dismissed) {
         return;
@@ -82,8 +93,8 @@ export class ScreenLoader {
 
   constructor(private readonly overlay: LoadingOverlay) {}
 
-  showLoader(): void {
-    this.loaderToShow = this.overlay.show();
+  showLoader(presentAfter?: Promise<void>): void {
+    this.loaderToShow = this.overlay.show(presentAfter);
   }
 
   hideLoader(): void {
