@@ -10,7 +10,13 @@ export interface Listing {
   id: number;
   title: { rendered: string };
   meta?: Record<string, unknown>;
-  _embedded?: { 'wp:featuredmedia'?: { media_details?: { sizes?: { thumbnail?: { source_url?: string } } } }[] };
+  _embedded?: { 'wp:featuredmedia'?: { media_details?: { sizes?: { thumbnail?: Thumbnail } } }[] };
+}
+
+interface Thumbnail {
+  source_url?: string;
+  width?: number;
+  height?: number;
 }
 
 // The same element name as the app's card, so that the bench's watcher finds both alike.
@@ -20,8 +26,9 @@ export interface Listing {
   imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon],
   template: `
     <ion-card [button]="true">
-      @if (image()) {
-        <img [src]="image()" alt="" />
+      @if (thumbnail()?.source_url; as src) {
+        <!-- Sized from the record, so that the cards below do not move when it arrives. -->
+        <img [src]="src" [attr.width]="thumbnail()?.width" [attr.height]="thumbnail()?.height" alt="" />
       }
       <ion-card-header>
         <ion-card-subtitle>{{ field('real_estate_property_address') }}</ion-card-subtitle>
@@ -54,7 +61,7 @@ export interface Listing {
 })
 export class PropertyCard {
   readonly property = input.required<Listing>();
-  readonly image = computed(() => this.property()._embedded?.['wp:featuredmedia']?.[0]?.media_details?.sizes?.thumbnail?.source_url ?? '');
+  readonly thumbnail = computed(() => this.property()._embedded?.['wp:featuredmedia']?.[0]?.media_details?.sizes?.thumbnail);
 
   field(name: string): string {
     const value = this.property().meta?.[name];
