@@ -64,9 +64,12 @@ const page = (n: number) => `${REST_ROOT}/wp/v2/properties?per_page=10&_embed=tr
       @for (listing of listings(); track listing.id) {
         <app-property-card [property]="listing"></app-property-card>
       }
-      <ion-infinite-scroll threshold="100px" (ionInfinite)="more($event)">
-        <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Please Wait"></ion-infinite-scroll-content>
-      </ion-infinite-scroll>
+      <!-- Under the first page only: on an empty list it would be on screen and ask for page 2 at once. -->
+      @if (listings().length > 0) {
+        <ion-infinite-scroll threshold="100px" (ionInfinite)="more($event)">
+          <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Please Wait"></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      }
     </ion-content>
   `,
 })
