@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// npm run bench: builds the production app, starts the demo site, measures
+// npm run bench: builds the production app and the miniature of its home
+// screen (bench/miniature.mjs, into the build folder's name + "-miniature"),
+// starts the demo site, measures
 // transfer size, cold start against the site's own archive page, the long
 // list, requests per screen and Lighthouse scores, then prints a table and
 // writes it as JSON to bench/results/.
