@@ -28,8 +28,12 @@
 // gone too (when the user can touch it; the site's page has no overlay, so
 // there both are the same). Each launch also gives the page's first paint and
 // first contentful paint (its `paint` entries).
-// The runs are interleaved (app, floor, page, app, floor, page...) so that all
-// see the same machine load; the figure is the median of each.
+// Beside the app, when asked, a miniature of the home screen written plainly
+// on the same stack (bench/miniature/), launched as a web page under the
+// same network conditions, watched by the same watcher (its cards carry the
+// app's card element name) and counted the same way.
+// The runs are interleaved (app, miniature, floor, page, app, miniature...) so
+// that all see the same machine load; the figure is the median of each.
 import { gzipSync } from "node:zlib";
 import { LOADING_OVERLAY, median, phonePage } from "./lib.mjs";
 import { SharedLink } from "./shared-link.mjs";
@@ -55,7 +59,7 @@ function watchFirstListing([kind, usableLine, overlaySelector]) {
           const img = document.querySelector("img");
           return !!img && imageDone(img);
         }
-      : kind === "app"
+      : kind === "app" || kind === "miniature"
       ? () => {
           const card = document.querySelector("app-property-card");
           const title = card?.querySelector("ion-card-title, .property-title");
@@ -212,7 +216,7 @@ function siteRequests(page) {
 }
 
 /**
- * One launch of `url`; `kind` is "app", "site" or "floor" (then `url` is the
+ * One launch of `url`; `kind` is "app", "miniature", "site" or "floor" (then `url` is the
  * floor page's address, handed `floor` from memory). Gives
  * [first listing, overlay gone, first paint, first contentful paint] in ms
  * from navigation, and the site's requests of the launch.
@@ -230,7 +234,7 @@ async function once(browser, url, kind, network, floor) {
       downloadThroughput: LINK.downBps / 8,
       uploadThroughput: LINK.upBps / 8,
     });
-  } else if (network === "instant" && kind === "app") {
+  } else if (network === "instant" && (kind === "app" || kind === "miniature")) {
     await fromMemory(context, new URL(siteOrigin).origin);
   } else if (network === "phone" || network === "browser") {
     await slowLinkTo(context, new URL(siteOrigin).origin);
@@ -294,15 +298,17 @@ async function firstTwoRequests(browser, appUrl, network) {
 /**
  * `network`: "phone", "browser", "loopback", "slow4g" or "instant" (see
  * above). `floor`: measure the link's floor too, interleaved with the others.
+ * `miniatureUrl`: where the miniature is served, to launch it beside the app.
  */
 export async function measureColdStart(
   browser,
-  { appUrl, siteUrl, runs = 7, network = "loopback", floor: withFloor = false },
+  { appUrl, siteUrl, runs = 7, network = "loopback", floor: withFloor = false, miniatureUrl = "" },
 ) {
   siteOrigin = siteUrl;
   const app = [];
   const site = [];
   const floorRuns = [];
+  const miniature = [];
   if (network === "instant") {
     // Untimed: records the answers that the timed launches are handed.
     await once(browser, `${appUrl}/home`, "app", network);
@@ -320,6 +326,9 @@ export async function measureColdStart(
       }
     }
     app.push(launched.ms);
+    if (miniatureUrl) {
+      miniature.push((await once(browser, `${miniatureUrl}/home`, "miniature", network)).ms);
+    }
     if (floor) {
       floorRuns.push((await once(browser, floorUrl, "floor", network, floor)).ms);
     }
@@ -354,6 +363,16 @@ export async function measureColdStart(
           ofSite: painted(floorRuns) / painted(site),
           appAboveMs: painted(app) - painted(floorRuns),
           runs: floorRuns,
+        }
+      : undefined,
+    miniature: miniatureUrl
+      ? {
+          ms: painted(miniature),
+          usableMs: usable(miniature),
+          usableOfSite: usable(miniature) / usable(site),
+          appAboveMs: painted(app) - painted(miniature),
+          appAboveUsableMs: usable(app) - usable(miniature),
+          runs: miniature,
         }
       : undefined,
     app,

@@ -39,12 +39,8 @@ async function score(url, port) {
   };
 }
 
-/** The run whose performance score is the median of `runs` runs of `url`. */
-async function medianRun(url, port, runs) {
-  const all = [];
-  for (let i = 0; i < runs; i++) {
-    all.push(await score(url, port));
-  }
+/** The run whose performance score is the median of `all`. */
+function median(all) {
   const sorted = [...all].sort((a, b) => a.performance - b.performance);
   return {
     ...sorted[Math.floor(sorted.length / 2)],
@@ -52,7 +48,31 @@ async function medianRun(url, port, runs) {
   };
 }
 
-export async function measureLighthouse({ appUrl, restRoot, runs = 1 }) {
+/**
+ * `runs` runs of each of `urls`, interleaved (a, b, a, b...) so that both see
+ * the same machine load; the median run of each.
+ */
+async function medianRuns(urls, port, runs) {
+  const all = urls.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [at, url] of urls.entries()) {
+      all[at].push(await score(url, port));
+    }
+  }
+  return all.map(median);
+}
+
+/** The run whose performance score is the median of `runs` runs of `url`. */
+async function medianRun(url, port, runs) {
+  const [run] = await medianRuns([url], port, runs);
+  return run;
+}
+
+/**
+ * `miniatureUrl`: the miniature's home (bench/miniature) is run too, interleaved
+ * with the app's home, as the row "miniature home".
+ */
+export async function measureLighthouse({ appUrl, restRoot, runs = 1, miniatureUrl = "" }) {
   const list = await (
     await fetch(`${restRoot}/wp/v2/properties?per_page=20`)
   ).json();
@@ -73,8 +93,14 @@ export async function measureLighthouse({ appUrl, restRoot, runs = 1 }) {
     ],
   });
   try {
+    const [home, miniatureHome] = await medianRuns(
+      [`${appUrl}/home`, ...(miniatureUrl ? [`${miniatureUrl}/home`] : [])],
+      chrome.port,
+      runs,
+    );
     return {
-      home: await medianRun(`${appUrl}/home`, chrome.port, runs),
+      home,
+      ...(miniatureHome ? { "miniature home": miniatureHome } : {}),
       details: await medianRun(
         `${appUrl}/property/details/${detailsId}`,
         chrome.port,

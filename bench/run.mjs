@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// npm run bench: builds the production app, starts the demo site, measures
+// npm run bench: builds the production app and the miniature of its home
+// screen (bench/miniature.mjs, into the build folder's name + "-miniature"),
+// starts the demo site, measures
 // transfer size, cold start against the site's own archive page, the long
 // list, requests per screen and Lighthouse scores, then prints a table and
 // writes it as JSON to bench/results/.
@@ -20,6 +22,7 @@ import {
 import { startServer } from "../scripts/serve.mjs";
 import { measureColdStart } from "./cold-start.mjs";
 import { launch, REST_ROOT, round, SITE } from "./lib.mjs";
+import { buildMiniature, miniatureDir, requireMiniature } from "./miniature.mjs";
 import { startChunkByPackage } from "./packages.mjs";
 import { measureRequests } from "./requests.mjs";
 import { measureSize } from "./size.mjs";
@@ -42,11 +45,13 @@ const PORT = Number(
     (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2 : 4400),
 );
 const DIST = args.dir;
+const MINIATURE = miniatureDir(DIST);
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
 if (!args["no-build"]) {
   await build({ outputPath: DIST });
+  buildMiniature(MINIATURE);
 } else if (!existsSync(join(ROOT, DIST, "browser", "index.html"))) {
   console.error(
     `--no-build: there is no build in ${DIST}; run once without --no-build (or pass --dir)`,
@@ -58,8 +63,12 @@ if (!args["no-site"]) {
   siteUp();
 }
 
+requireMiniature(MINIATURE);
 const server = await startServer({ port: PORT, dir: DIST });
 const appUrl = `http://127.0.0.1:${PORT}`;
+// Any free port: the miniature's address is only ever read from here.
+const miniatureServer = await startServer({ port: 0, dir: MINIATURE });
+const miniatureUrl = `http://127.0.0.1:${/** @type {import("node:net").AddressInfo} */ (miniatureServer.address()).port}`;
 const browser = await launch();
 // The goals; bench/NOTES.md lists the same.
 const GOALS = {
@@ -156,6 +165,7 @@ try {
       runs,
       network,
       floor: network === "phone",
+      miniatureUrl: network === "phone" || network === "loopback" ? miniatureUrl : undefined,
     });
     results.coldStart[network] = cold;
     row(
@@ -188,6 +198,19 @@ try {
       network === "loopback" ? `<= ${GOALS.loopbackUsableRatio}` : "",
       network === "loopback" ? cold.usableRatio <= GOALS.loopbackUsableRatio : undefined,
     );
+    if (cold.miniature) {
+      const mini = cold.miniature;
+      row(
+        `  miniature home (written plainly, without index.html's requests ahead), first card / overlay gone, ${network} (bench/miniature, same runs)`,
+        `${round(mini.ms, 0)} / ${round(mini.usableMs, 0)} ms, overlay gone ${round(mini.usableOfSite, 2)}x site page`,
+        "",
+      );
+      row(
+        `  app above the miniature, ${network}, first card / overlay gone`,
+        `${round(mini.appAboveMs, 0)} / ${round(mini.appAboveUsableMs, 0)} ms`,
+        "",
+      );
+    }
     if (network === "loopback") {
       const paint = cold.firstPaint;
       row(
@@ -356,9 +379,18 @@ try {
         appUrl,
         restRoot: REST_ROOT,
         runs: quick ? 1 : 5,
+        miniatureUrl,
       });
       results.lighthouse = lh;
       for (const [screen, scores] of Object.entries(lh)) {
+        if (screen === "miniature home") {
+          row(
+            `lighthouse, miniature home (written plainly), performance (median of ${scores.performanceRuns.length}, interleaved with the app's home)`,
+            `${scores.performance} (${scores.performanceRuns.join(", ")}), LCP ${scores.lcpMs} ms`,
+            "",
+          );
+          continue;
+        }
         row(
           `lighthouse ${screen}: performance (median of ${scores.performanceRuns.length})`,
           scores.performanceRuns.length > 1
@@ -392,6 +424,7 @@ try {
 } finally {
   await browser.close();
   server.close();
+  miniatureServer.close();
 }
 
 const width = Math.max(...rows.map((r) => r.measure.length));
