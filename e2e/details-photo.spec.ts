@@ -257,6 +257,8 @@ for (const screen of SCREENS) {
       // The gallery and the first item kept their places when the record came in.
       expect(await places()).toEqual(held);
       gates.media.release();
+      // Every slide in (each media answer adds one, in the order they arrive), so the snapshot and the alt below agree.
+      await expect(slides(page)).toHaveCount(String(record['meta']['real_estate_property_images']).split('|').length);
       await expect(slides(page).first()).toBeVisible();
 
       // What a screen reader reads, in order: back, title, the photo, the items, the cards, the footer's buttons.
@@ -277,7 +279,7 @@ for (const screen of SCREENS) {
         await named('ion-footer .whatsapp'),
       ];
       const found = sequence.map(at);
-      expect(found.filter((place) => place < 0), `read: ${read}`).toEqual([]);
+      expect(sequence.filter((_, i) => found[i] < 0), `read: ${read}`).toEqual([]);
       expect(found, `read: ${read}`).toEqual([...found].sort((a, b) => a - b));
     });
 
