@@ -3,21 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideLaunchOverlayDrop, takeLaunchOverlay } from './launch-overlay';
+import { withLaunchOverlayUp } from './testing/launch-frame';
 
 @Component({ selector: 'app-screen', template: 'screen' })
 class ScreenPage {}
 
 describe("index.html's overlay at a cold start", () => {
-  const frame = () => document.getElementById('launch-overlay');
-
-  beforeEach(() => {
-    document.body.insertAdjacentHTML('afterbegin', '<div id="launch-overlay"></div>');
-    document.documentElement.classList.add('launch-overlay');
-  });
-  afterEach(() => {
-    frame()?.remove();
-    document.documentElement.classList.remove('launch-overlay');
-  });
+  const frame = withLaunchOverlayUp();
 
   function startOn(loadComponent: () => Promise<Type<unknown>>) {
     TestBed.configureTestingModule({

@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { noteAnswer } from '../../core/api/answer-arrival';
 import { LanguageService } from '../../core/i18n/language.service';
 import { dropUntakenLaunchOverlay, removeLaunchOverlay } from '../../core/ui/launch-overlay';
+import { withLaunchOverlayUp } from '../../core/ui/testing/launch-frame';
 import {
   LoadingOverlay,
   OVERLAY_LINGER_MS,
@@ -223,16 +224,7 @@ describe('LoadingOverlay', () => {
   });
 
   describe("at a cold start, with index.html's own overlay up", () => {
-    const frame = () => document.getElementById('launch-overlay');
-
-    beforeEach(() => {
-      document.body.insertAdjacentHTML('afterbegin', '<div id="launch-overlay"></div>');
-      document.documentElement.classList.add('launch-overlay');
-    });
-    afterEach(() => {
-      frame()?.remove();
-      document.documentElement.classList.remove('launch-overlay');
-    });
+    const frame = withLaunchOverlayUp();
 
     it('takes it as its own: no second overlay, and it goes 100 ms after the answer, counted as up until then', async () => {
       const up = TestBed.inject(OverlaysUp);
